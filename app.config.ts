@@ -1,0 +1,201 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every setting the app uses is fixed here, at build time, from KLP_* variables.
+// The app reads them back through expo-constants (src/config/settings.ts) and nowhere else.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  const shortLinkHostName = settings.shortLinkHost.replace(/:\d+$/, '');
+  return {
+    ...config,
+    name: 'Zuvaro',
+    slug: 'zuvaro',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: 'kelpx',
+    userInterfaceStyle: 'light',
+    primaryColor: '#FF4D00',
+    icon: './assets/images/60.png',
+    androidStatusBar: { translucent: true, backgroundColor: '#00000000', barStyle: 'dark-content' },
+    ios: {
+      bundleIdentifier: 'com.zuvaro.client',
+      supportsTablet: false,
+      associatedDomains: [`applinks:${shortLinkHostName}`],
+      infoPlist: {
+        LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'alipay'],
+        NSCameraUsageDescription: '用于拍摄头像',
+        NSPhotoLibraryUsageDescription: '用于选择头像',
+        ...(settings.release
+          ? {}
+          : {
+              NSAppTransportSecurity: {
+                NSExceptionDomains: Object.fromEntries(
+                  settings.sandboxHostNames.map((h) => [
+                    h,
+                    { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true },
+                  ]),
+                ),
+              },
+            }),
+      },
+    },
+    android: {
+      package: 'com.zuvaro.client',
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: shortLinkHostName, pathPrefix: '/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/60.png' },
+    plugins: [
+      'expo-font',
+      'expo-image',
+      'expo-secure-store',
+      ['expo-image-picker', { photosPermission: '用于选择头像', cameraPermission: '用于拍摄头像' }],
+    ],
+    extra: { settings },
+  };
+};
+
+// Reads the KLP_* build variables into the settings object that app.config.ts embeds.
+// With nothing set, every address points at the local sandbox (sandbox/), so a plain
+// build runs against it. A release build (KLP_RELEASE=1) refuses sandbox defaults.
+
+export const SANDBOX_RSA_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
+MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDCZJS6xCSTlhS2LOtvw9SGKJ4/
+ntpYAvs7s/ZFFqXfX9Ft7kSmIRwTEu0IYrQKfho2yL5UQjgSpTjHigqWpxq3jX2y
+3PEQnah2J3yOWLGAZjhtsJXIL/9vlxmgChuunnapS9qXFpZz1NmcxWvU8PIz0OzP
+GmwUedjw+2I/+osHqwIDAQAB
+-----END PUBLIC KEY-----`;
+
+export type BuildSettings = {
+  release: boolean;
+  apiOrigin: string;
+  webHost: string;
+  shortLinkHost: string;
+  wxAuthHost: string;
+  wechatAppId: string;
+  universalLink: string;
+  umengKeyIos: string;
+  umengKeyAndroid: string;
+  rsaPublicKey: string;
+  cookieDomains: string[];
+  defaultAvatar: string;
+  placeholderImage: string;
+  sandboxOrigin: string;
+  httpTimeoutMs: number;
+  /** Host names a development build may reach over plain http. */
+  sandboxHostNames: string[];
+};
+
+type Env = Record<string, string | undefined>;
+
+const DEFAULT_PORT = '8787';
+
+export function readBuildSettings(env: Env): BuildSettings {
+  const release = env.KLP_RELEASE === '1' || env.KLP_RELEASE === 'true';
+  const sandboxOrigin = origin(
+    env.KLP_SANDBOX_ORIGIN ?? `http://127.0.0.1:${DEFAULT_PORT}`,
+    'KLP_SANDBOX_ORIGIN',
+  );
+  const sandboxPort = new URL(sandboxOrigin).port || DEFAULT_PORT;
+  const shortLinkHost = host(
+    env.KLP_SHORT_LINK_HOST ?? `s.zuvaro.localhost:${sandboxPort}`,
+    'KLP_SHORT_LINK_HOST',
+  );
+  const settings: BuildSettings = {
+    release,
+    apiOrigin: origin(env.KLP_API_ORIGIN ?? sandboxOrigin, 'KLP_API_ORIGIN'),
+    webHost: host(env.KLP_WEB_HOST ?? `www.zuvaro.localhost:${sandboxPort}`, 'KLP_WEB_HOST'),
+    shortLinkHost,
+    wxAuthHost: host(env.KLP_WX_AUTH_HOST ?? `wx.localhost:${sandboxPort}`, 'KLP_WX_AUTH_HOST'),
+    wechatAppId: env.KLP_WECHAT_APP_ID ?? 'wx5a0d1e0000000000',
+    universalLink: env.KLP_UNIVERSAL_LINK ?? `https://${shortLinkHost}/`,
+    umengKeyIos: env.KLP_UMENG_KEY_IOS ?? '5f1a00000000000000000001',
+    umengKeyAndroid: env.KLP_UMENG_KEY_ANDROID ?? '5f1a00000000000000000002',
+    rsaPublicKey: (env.KLP_RSA_PUBLIC_KEY ?? SANDBOX_RSA_PUBLIC_KEY).replace(/\\n/g, '\n'),
+    cookieDomains: (
+      env.KLP_COOKIE_DOMAINS ??
+      '.zuvaro.localhost,.zuvaro-cn.localhost,.kelpx.localhost,.kelpx-cn.localhost,.kelpmall.localhost,.kelpmall-cn.localhost'
+    )
+      .split(',')
+      .map((d) => d.trim())
+      .filter((d) => d.length > 0),
+    defaultAvatar: env.KLP_DEFAULT_AVATAR ?? `${sandboxOrigin}/static/default_avatar.png`,
+    placeholderImage: env.KLP_PLACEHOLDER_IMAGE ?? `${sandboxOrigin}/static/placeholder.png`,
+    sandboxOrigin,
+    httpTimeoutMs: positiveInt(env.KLP_HTTP_TIMEOUT_MS ?? '30000', 'KLP_HTTP_TIMEOUT_MS'),
+    sandboxHostNames: [],
+  };
+  settings.sandboxHostNames = release ? [] : sandboxHostNamesOf(settings);
+  if (release) assertReleaseReady(settings, env);
+  return settings;
+}
+
+function sandboxHostNamesOf(s: BuildSettings): string[] {
+  const names = new Set<string>(['localhost', '127.0.0.1', new URL(s.sandboxOrigin).hostname]);
+  return [...names];
+}
+
+function assertReleaseReady(s: BuildSettings, env: Env): void {
+  const problems: string[] = [];
+  if (!s.apiOrigin.startsWith('https://')) problems.push('KLP_API_ORIGIN must be https');
+  if (!s.universalLink.startsWith('https://')) problems.push('KLP_UNIVERSAL_LINK must be https');
+  const required = [
+    'KLP_API_ORIGIN',
+    'KLP_WEB_HOST',
+    'KLP_SHORT_LINK_HOST',
+    'KLP_WX_AUTH_HOST',
+    'KLP_WECHAT_APP_ID',
+    'KLP_UMENG_KEY_IOS',
+    'KLP_UMENG_KEY_ANDROID',
+    'KLP_RSA_PUBLIC_KEY',
+    'KLP_COOKIE_DOMAINS',
+    'KLP_DEFAULT_AVATAR',
+    'KLP_PLACEHOLDER_IMAGE',
+  ];
+  for (const name of required) if (!env[name]) problems.push(`${name} is required for a release build`);
+  for (const [name, value] of [
+    ['KLP_DEFAULT_AVATAR', s.defaultAvatar],
+    ['KLP_PLACEHOLDER_IMAGE', s.placeholderImage],
+  ] as const) {
+    if (!value.startsWith('https://')) problems.push(`${name} must be https`);
+  }
+  for (const [name, value] of [
+    ['KLP_WEB_HOST', s.webHost],
+    ['KLP_SHORT_LINK_HOST', s.shortLinkHost],
+    ['KLP_WX_AUTH_HOST', s.wxAuthHost],
+  ] as const) {
+    if (/localhost|127\.0\.0\.1/.test(value)) problems.push(`${name} still points at the sandbox`);
+  }
+  if (!/^[0-9a-f]{24}$/i.test(s.umengKeyIos) || !/^[0-9a-f]{24}$/i.test(s.umengKeyAndroid)) {
+    problems.push('the Umeng keys must be 24 hexadecimal digits');
+  }
+  if (problems.length > 0) throw new Error(`Release build refused:\n- ${problems.join('\n- ')}`);
+}
+
+function origin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an origin such as https://api.example.com, got ${value}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must be http(s)`);
+  return url.origin;
+}
+
+function host(value: string, name: string): string {
+  if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(value)) throw new Error(`${name} must be a host name, got ${value}`);
+  return value.toLowerCase();
+}
+
+function positiveInt(value: string, name: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number of milliseconds`);
+  return n;
+}

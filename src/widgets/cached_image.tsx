@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KLPColors } from '../utils/color_util';
+
+type Props = {
+  url: string | undefined;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
+  recyclingKey?: string;
+  accessibilityLabel?: string;
+};
+
+/** A network picture cached on the device by address, with "正在加载中..." until it has loaded. */
+export function CachedImageView({
+  url,
+  width = '100%',
+  height = '100%',
+  style,
+  recyclingKey,
+  accessibilityLabel,
+}: Props) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={[{ width, height }, styles.box, style]}>
+      {!loaded && (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          <Text style={styles.placeholderText}>正在加载中...</Text>
+        </View>
+      )}
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="fill"
+          cachePolicy="disk"
+          recyclingKey={recyclingKey}
+          accessibilityLabel={accessibilityLabel}
+          onLoad={() => setLoaded(true)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: KLPColors.bgColor, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: KLPColors.infoIconColor, fontSize: 13 },
+});

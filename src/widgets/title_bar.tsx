@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { KLPTextStyles } from '../styles/text_style';
+import { KLPColors } from '../utils/color_util';
+import { Screen } from '../utils/klp_screen_util';
+import { Glyph, KLPIcon } from './klp_icon';
+
+type Props = {
+  title: string;
+  /** 'orange': the theme colour with the white title; 'white': white with the dark title. */
+  variant?: 'orange' | 'white';
+  onBack?: () => void;
+  right?: React.ReactNode;
+};
+
+/** The 44-high bar of secondary pages, under the status-bar inset, with the back glyph. */
+export function TitleBar({ title, variant = 'orange', onBack, right }: Props) {
+  const orange = variant === 'orange';
+  const color = orange ? KLPColors.whiteColor : KLPColors.mainTextColor;
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: Screen.topSafeHeight,
+          backgroundColor: orange ? KLPColors.primaryColor : KLPColors.whiteColor,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable role="button" accessibilityLabel="返回" onPress={onBack} style={styles.back} hitSlop={8}>
+            <KLPIcon code={Glyph.back} size={20} color={color} />
+          </Pressable>
+        ) : (
+          <View style={styles.back} />
+        )}
+        <Text
+          role="heading"
+          style={[
+            orange ? KLPTextStyles.appBarWhiteTitleStyle : KLPTextStyles.appBarTitleStyle,
+            styles.title,
+          ]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        <View style={styles.right}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  row: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  right: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
