@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { KLPColors } from '../utils/color_util';
@@ -9,7 +9,7 @@ const DOTS = 3;
 /** The shared busy indicator: pulsing dots in the brand colour, 60 design pixels wide. */
 export function LoadingDialog() {
   const size = scaled(60);
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(phase, { toValue: 1, duration: 1200, useNativeDriver: true }));
     loop.start();
