@@ -15,7 +15,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     primaryColor: '#FF4D00',
     icon: './assets/images/60.png',
-    androidStatusBar: { translucent: true, backgroundColor: '#00000000', barStyle: 'dark-content' },
     ios: {
       bundleIdentifier: 'com.zuvaro.client',
       supportsTablet: false,
