@@ -56,15 +56,13 @@ describe('RSA sign of the phone number', () => {
   test('the filler comes from the secure generator, with zero bytes skipped', () => {
     const original = globalThis.crypto.getRandomValues;
     let calls = 0;
-    const spy = jest
-      .spyOn(globalThis.crypto, 'getRandomValues')
-      .mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
-        const bytes = a as unknown as Uint8Array;
-        // the first draw holds zeros, which must be dropped and drawn again
-        const first = calls++ === 0;
-        bytes.forEach((_, i) => (bytes[i] = first && i % 4 === 0 ? 0 : 0x5a));
-        return a;
-      });
+    const spy = jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a) => {
+      const bytes = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+      // the first draw holds zeros, which must be dropped and drawn again
+      const first = calls++ === 0;
+      bytes.forEach((_, i) => (bytes[i] = first && i % 4 === 0 ? 0 : 0x5a));
+      return a;
+    });
     try {
       const { filler, message } = decryptBlock(Utils.rsaEncryptWithPublickKey('13800138000'));
       expect(message).toBe('13800138000');
