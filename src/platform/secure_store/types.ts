@@ -1,10 +1,10 @@
 /**
- * A persistent store of texts that loads asynchronously once per run and reads as
- * empty until it has loaded. Reads are synchronous from memory after load().
+ * Storage for secrets (the login token). Loads the keys it is asked for once per run and
+ * reads as empty until then; reads are synchronous from memory afterwards.
  */
-export interface KeyValueStore {
-  /** Loads the stored keys into memory; resolves once. Safe to call more than once. */
-  load(): Promise<void>;
+export interface SecureStore {
+  /** Loads `keys` into memory; resolves once. Safe to call more than once. */
+  load(keys: readonly string[]): Promise<void>;
   readonly loaded: boolean;
   getString(key: string): string | undefined;
   setString(key: string, value: string): Promise<void>;

@@ -1,0 +1,150 @@
+import {
+  readBool,
+  readInt,
+  readObject,
+  readRecordList,
+  readString,
+  readStringList,
+  writeList,
+} from '../utils/json_reader';
+
+/** One carousel picture with the link a tap leads to. */
+export class KLPBanner {
+  id?: number;
+  imgUrl?: string;
+  title?: string;
+  jumpUrl?: string;
+  startTime?: number;
+  endTime?: number;
+
+  constructor(init?: Partial<KLPBanner>) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): KLPBanner {
+    const o = readObject(json, 'KLPBanner');
+    return new KLPBanner({
+      id: readInt(o, 'id'),
+      imgUrl: readString(o, 'imgUrl'),
+      title: readString(o, 'title'),
+      jumpUrl: readString(o, 'jumpUrl'),
+      startTime: readInt(o, 'startTime'),
+      endTime: readInt(o, 'endTime'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      imgUrl: this.imgUrl ?? null,
+      title: this.title ?? null,
+      jumpUrl: this.jumpUrl ?? null,
+      startTime: this.startTime ?? null,
+      endTime: this.endTime ?? null,
+    };
+  }
+}
+
+/** One deal card of the feed. */
+export class Goods {
+  infoId?: string;
+  title?: string;
+  description?: string;
+  detailUrl?: string;
+  directUrl?: string;
+  imgUrl?: string;
+  mallId?: number;
+  mallName?: string;
+  sycTime?: number;
+  sycTimeStr?: string;
+  /** An HTML fragment composed by the service; drawn as rich text, never parsed for figures. */
+  unitPrice?: string;
+  lastIndex?: number;
+  infoType?: number;
+  isRecommend?: number;
+  tagList?: (string | null)[];
+
+  constructor(init?: Partial<Goods>) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): Goods {
+    const o = readObject(json, 'Goods');
+    return new Goods({
+      infoId: readString(o, 'infoId'),
+      title: readString(o, 'title'),
+      description: readString(o, 'description'),
+      detailUrl: readString(o, 'detailUrl'),
+      directUrl: readString(o, 'directUrl'),
+      imgUrl: readString(o, 'imgUrl'),
+      mallId: readInt(o, 'mallId'),
+      mallName: readString(o, 'mallName'),
+      sycTime: readInt(o, 'sycTime'),
+      sycTimeStr: readString(o, 'sycTimeStr'),
+      unitPrice: readString(o, 'unitPrice'),
+      lastIndex: readInt(o, 'lastIndex'),
+      infoType: readInt(o, 'infoType'),
+      isRecommend: readInt(o, 'isRecommend'),
+      tagList: readStringList(o, 'tagList'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      infoId: this.infoId ?? null,
+      title: this.title ?? null,
+      description: this.description ?? null,
+      detailUrl: this.detailUrl ?? null,
+      directUrl: this.directUrl ?? null,
+      imgUrl: this.imgUrl ?? null,
+      mallId: this.mallId ?? null,
+      mallName: this.mallName ?? null,
+      sycTime: this.sycTime ?? null,
+      sycTimeStr: this.sycTimeStr ?? null,
+      unitPrice: this.unitPrice ?? null,
+      lastIndex: this.lastIndex ?? null,
+      infoType: this.infoType ?? null,
+      isRecommend: this.isRecommend ?? null,
+      tagList: this.tagList ? [...this.tagList] : null,
+    };
+  }
+}
+
+/** One page of the deal feed. Null elements of the lists stay as empty slots. */
+export class HomeEntity {
+  infoList?: (Goods | null)[];
+  /** Only `true` means a further page exists. */
+  hasMore?: boolean;
+  stepBanner?: (KLPBanner | null)[];
+  bannerList?: (KLPBanner | null)[];
+  trustBanner?: (KLPBanner | null)[];
+  /** The cursor to send as "lastIndex" for the next page. */
+  lastIndex?: number;
+
+  constructor(init?: Partial<HomeEntity>) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): HomeEntity {
+    const o = readObject(json, 'HomeEntity');
+    return new HomeEntity({
+      infoList: readRecordList(o, 'infoList', Goods.fromJson, 'keep'),
+      hasMore: readBool(o, 'hasMore'),
+      stepBanner: readRecordList(o, 'stepBanner', KLPBanner.fromJson, 'keep'),
+      bannerList: readRecordList(o, 'bannerList', KLPBanner.fromJson, 'keep'),
+      trustBanner: readRecordList(o, 'trustBanner', KLPBanner.fromJson, 'keep'),
+      lastIndex: readInt(o, 'lastIndex'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      infoList: writeList(this.infoList),
+      hasMore: this.hasMore ?? null,
+      stepBanner: writeList(this.stepBanner),
+      bannerList: writeList(this.bannerList),
+      trustBanner: writeList(this.trustBanner),
+      lastIndex: this.lastIndex ?? null,
+    };
+  }
+}

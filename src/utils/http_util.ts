@@ -1,0 +1,277 @@
+import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
+import { Platform } from 'react-native';
+
+import { settings } from '../config/settings';
+import { isJsonObject, parseJson } from './json_reader';
+
+// The one HTTP client of the app. Every request of the service's API goes through
+// DioUtil.instance.request, which adds the device type and token headers, checks the
+// status and decodes the envelope {"code", "info", "data"} into a BaseResp.
+
+export const Method = { post: 'POST' } as const;
+export type MethodName = (typeof Method)[keyof typeof Method];
+
+/** Options of the client, or of one request (they then win over the client's). */
+export type RequestOptions = {
+  /** The API origin followed by "/api"; request paths that start with "/api" are joined to it. */
+  baseURL?: string;
+  /** Limit for the whole request, in milliseconds. */
+  timeout?: number;
+  headers?: Record<string, string>;
+  /** "application/x-www-form-urlencoded" (the default) or a JSON type, which sends the data as JSON. */
+  contentType?: string;
+};
+
+export class HttpConfig {
+  constructor(readonly options: RequestOptions) {}
+}
+
+export type ApiErrorKind = 'network' | 'status' | 'bad_data' | 'signed_out' | 'refused';
+
+/**
+ * The one error type of the data layer. Its message is what the convention hands on:
+ * the client's error, "data parsing exception...", "statusCode: N, service error", or the
+ * service's msg. It never carries a request's headers, body or the client's config.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiErrorKind,
+    message: string,
+    /** The HTTP status, or the envelope's code for 'signed_out' and 'refused'. */
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const DATA_PARSING_EXCEPTION = 'data parsing exception...';
+/** What callback-style operations hand their failure callback when a request fails. */
+export const NETWORK_ERROR_TEXT = '请求网络数据异常';
+
+/** The decoded envelope. */
+export class BaseResp<T = unknown> {
+  constructor(
+    /** The envelope's "info". */
+    readonly status: string | undefined,
+    /** The envelope's "code": 200 success, 3 not signed in. */
+    readonly code: number | undefined,
+    /** The envelope's "info" again: the service's message for the user. */
+    readonly msg: string | undefined,
+    readonly data: T,
+  ) {}
+
+  toString(): string {
+    const data = typeof this.data === 'string' ? this.data : JSON.stringify(this.data);
+    return `{"status": "${this.status}", "code": ${this.code}, "msg": "${this.msg}", "data": "${data}"}`;
+  }
+}
+
+function readCode(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string') return /^[+-]?\d+$/.test(v.trim()) ? Number(v.trim()) : undefined;
+  throw new Error('code');
+}
+
+/**
+ * Decodes a 200/201 body: an object as it is, text as JSON (empty text: an empty envelope).
+ * "info" must be text; anything else that is not an object fails with "data parsing exception...".
+ */
+export function decodeEnvelope(body: unknown): BaseResp {
+  try {
+    let map: unknown = body;
+    if (typeof body === 'string') map = body.length === 0 ? {} : parseJson(body);
+    else if (body === undefined || body === null) map = {};
+    if (!isJsonObject(map)) throw new Error('not an object');
+    const info = map.info;
+    // "info" is both status and msg, and msg must be text: a number there fails as a whole.
+    if (info !== undefined && info !== null && typeof info !== 'string') throw new Error('info');
+    const text = info ?? undefined;
+    return new BaseResp(text, readCode(map.code), text, map.data ?? null);
+  } catch {
+    throw new ApiError('bad_data', DATA_PARSING_EXCEPTION);
+  }
+}
+
+function encodeForm(data: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+/** Only the message of an error: never its request, headers or config. */
+export function describeError(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'string') return e;
+  return 'unknown error';
+}
+
+/** The one log line of a failed request: the path and the error's message. */
+export function logRequestError(path: string, e: unknown): void {
+  console.log(`error occur ${path}: ${describeError(e)}`);
+}
+
+function toApiError(e: unknown): ApiError {
+  if (e instanceof ApiError) return e;
+  if (isAxiosError(e)) {
+    const status = e.response?.status;
+    return new ApiError(status === undefined ? 'network' : 'status', e.message, status);
+  }
+  return new ApiError('network', describeError(e));
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** Upload posts take longer than API requests: twice the request limit (60 s by default). */
+export const UPLOAD_TIMEOUT_MS = settings.httpTimeoutMs * 2;
+
+type TokenSource = () => string | undefined;
+
+export class DioUtil {
+  private static _instance: DioUtil | undefined;
+  private static tokenSource: TokenSource = () => undefined;
+
+  /** The process-wide client, created on first use. */
+  static get instance(): DioUtil {
+    if (!DioUtil._instance) DioUtil._instance = new DioUtil();
+    return DioUtil._instance;
+  }
+
+  /** A fresh set of default options: bounded time-out, the device type header, form bodies. */
+  static getBaseOptions(): RequestOptions {
+    return {
+      timeout: settings.httpTimeoutMs,
+      headers: { deviceType: DioUtil.getDeviceType() },
+      contentType: FORM_TYPE,
+    };
+  }
+
+  /** "ios" on iOS, "android" everywhere else (the web build included). */
+  static getDeviceType(): 'ios' | 'android' {
+    return Platform.OS === 'ios' ? 'ios' : 'android';
+  }
+
+  /**
+   * Where requests read the token from. The login-state store registers itself here so
+   * the token comes from its memory, not from storage on every request.
+   */
+  static setTokenSource(source: TokenSource): void {
+    DioUtil.tokenSource = source;
+  }
+
+  /** Switch for the HTTP log; off, and nothing turns it on. */
+  readonly isDebug = false;
+
+  private options: RequestOptions = DioUtil.getBaseOptions();
+  private readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = createAxios({
+      // Always hand over the text: the envelope decoder needs each number's source form.
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    this.client.interceptors.request.use((config) => {
+      const auth = this.authHeaderInfo();
+      for (const name of Object.keys(auth)) config.headers.set(name, auth[name]);
+      return config;
+    });
+  }
+
+  /** Merges `config.options` into the client's options (headers are united, the config's winning). */
+  setConfig(config: HttpConfig): void {
+    const next = config.options;
+    const headers = { ...this.options.headers, ...next.headers };
+    const headerType = Object.keys(next.headers ?? {}).find((h) => h.toLowerCase() === 'content-type');
+    this.options = {
+      baseURL: next.baseURL ?? this.options.baseURL,
+      timeout: next.timeout ?? this.options.timeout,
+      headers,
+      contentType: (headerType && next.headers?.[headerType]) || next.contentType || this.options.contentType,
+    };
+    if (headerType) delete headers[headerType];
+  }
+
+  /** {"token": token} once the login-state store has loaded a non-empty token, else {}. */
+  authHeaderInfo(): Record<string, string> {
+    const token = DioUtil.tokenSource();
+    return token ? { token } : {};
+  }
+
+  /** The address of a request: absolute addresses as given, "/api/..." joined to the base without doubling "/api". */
+  resolveUrl(path: string, baseURL?: string): string {
+    if (/^https?:\/\//i.test(path)) return path;
+    const base = (baseURL ?? this.options.baseURL ?? `${settings.apiOrigin}/api`).replace(/\/+$/, '');
+    const rel = path.startsWith('/') ? path : `/${path}`;
+    if (/\/api$/.test(base) && (rel === '/api' || rel.startsWith('/api/'))) return base.slice(0, -4) + rel;
+    return base + rel;
+  }
+
+  /**
+   * Sends one request and decodes the envelope. Fails with an ApiError: the client's error
+   * (transport, time-out, status outside 200-299), "statusCode: N, service error" for
+   * 202-299, or "data parsing exception...". The envelope's code is not examined here.
+   */
+  async request(
+    method: MethodName,
+    path: string,
+    data?: Record<string, unknown>,
+    options?: RequestOptions,
+  ): Promise<BaseResp> {
+    const contentType = options?.contentType ?? this.options.contentType ?? FORM_TYPE;
+    const isJson = /json/i.test(contentType);
+    const body = data === undefined ? undefined : isJson ? JSON.stringify(data) : encodeForm(data);
+    let response;
+    try {
+      response = await this.client.request<unknown>({
+        url: this.resolveUrl(path, options?.baseURL),
+        method,
+        data: body,
+        timeout: options?.timeout ?? this.options.timeout,
+        headers: { ...this.options.headers, ...options?.headers, 'Content-Type': contentType },
+      });
+    } catch (e) {
+      throw toApiError(e);
+    }
+    if (response.status === 200 || response.status === 201) return decodeEnvelope(response.data);
+    throw new ApiError('status', `statusCode: ${response.status}, service error`, response.status);
+  }
+}
+
+/**
+ * The callback style of the request convention: exactly one of the two callbacks, once.
+ * Code 200 builds the record from the data and hands it to `success`; another code hands
+ * the service's msg to `failure`; a failed request, a record that does not decode, or a
+ * success callback that throws, hands `failure` "请求网络数据异常".
+ */
+export async function requestWithCallbacks<T>(
+  path: string,
+  fields: Record<string, unknown> | undefined,
+  build: (data: unknown) => T,
+  success: (value: T) => void,
+  failure: (msg: string) => void,
+): Promise<void> {
+  let message: string;
+  try {
+    const resp = await DioUtil.instance.request(Method.post, path, fields);
+    if (resp.code === 200) {
+      success(build(resp.data));
+      return;
+    }
+    message = resp.msg ?? '';
+  } catch (e) {
+    logRequestError(path, e);
+    message = NETWORK_ERROR_TEXT;
+  }
+  try {
+    failure(message);
+  } catch (e) {
+    logRequestError(path, e);
+  }
+}

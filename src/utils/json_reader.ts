@@ -1,0 +1,244 @@
+import { parse as parseLossless } from 'lossless-json';
+
+// The one decoding helper of the app: a JSON parse that keeps what JSON.parse loses
+// (whether a whole number was written as 3 or as 3.0, and whole numbers beyond 2^53),
+// and small typed readers that every record's fromJson is built on.
+
+/** A number written with a point or an exponent whose value is whole (3.0, 1e2). */
+export class WholeFraction {
+  constructor(
+    readonly value: number,
+    readonly text: string,
+  ) {}
+  valueOf(): number {
+    return this.value;
+  }
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/** A whole number too large to hold exactly as a double; kept as its text. */
+export class UnsafeWhole {
+  constructor(readonly text: string) {}
+  toJSON(): number {
+    return Number(this.text);
+  }
+}
+
+/** A value of the wrong JSON type; the message names the key (a dotted path when nested). */
+export class DecodeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly problem: string,
+  ) {
+    super(`"${key}": ${problem}`);
+    this.name = 'DecodeError';
+  }
+}
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+function parseNumberText(text: string): unknown {
+  const value = Number(text);
+  if (!Number.isInteger(value)) return value;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // '.', 'e', 'E'
+    if (c === 46 || c === 101 || c === 69) return new WholeFraction(value, text);
+  }
+  return Number.isSafeInteger(value) ? value : new UnsafeWhole(text);
+}
+
+const losslessOptions = {
+  parseNumber: parseNumberText,
+  // JSON.parse keeps the last of repeated keys; do the same on both paths.
+  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+};
+
+// Finds the number forms JSON.parse would flatten: fractions that are whole as doubles,
+// exponents, and digit runs long enough to pass 2^53. Matches inside strings only send
+// the text down the slower exact path, they never change the result.
+const SUSPECT = /\d+\.\d+[eE]?|\d[eE]|\d{16,}/g;
+
+function needsExactParse(text: string): boolean {
+  SUSPECT.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while ((m = SUSPECT.exec(text)) !== null) {
+    const token = m[0];
+    const last = token.charCodeAt(token.length - 1);
+    if (last === 101 || last === 69) return true;
+    const value = Number(token);
+    if (token.includes('.') ? Number.isInteger(value) : !Number.isSafeInteger(value)) return true;
+  }
+  return false;
+}
+
+/**
+ * Parses JSON text. Numbers arrive as plain numbers, except a whole value written as a
+ * fraction (a `WholeFraction`) and a whole number beyond 2^53 (an `UnsafeWhole`), which the
+ * readers below tell apart. Throws a SyntaxError on text that is not JSON.
+ */
+export function parseJson(text: string): unknown {
+  if (!needsExactParse(text)) return JSON.parse(text);
+  return parseLossless(text, null, losslessOptions);
+}
+
+/** Turns the markers of `parseJson` back into plain numbers, for handing raw data on. */
+export function plainJson(value: unknown): unknown {
+  if (value instanceof WholeFraction) return value.value;
+  if (value instanceof UnsafeWhole) return Number(value.text);
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (isObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) out[key] = plainJson(value[key]);
+    return out;
+  }
+  return value;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof WholeFraction) &&
+    !(value instanceof UnsafeWhole)
+  );
+}
+
+function describe(value: unknown): string {
+  if (value instanceof WholeFraction) return value.text;
+  if (value instanceof UnsafeWhole) return value.text;
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  return String(value);
+}
+
+function wrong(key: string, expected: string, value: unknown): DecodeError {
+  return new DecodeError(key, `expected ${expected}, got ${describe(value)}`);
+}
+
+/** The JSON object a record is read from; `what` names it in the error. */
+export function readObject(json: unknown, what = 'record'): JsonObject {
+  if (!isObject(json)) throw wrong(what, 'an object', json);
+  return json;
+}
+
+/** True when `json` is a JSON object (not a list, not null). */
+export function isJsonObject(json: unknown): json is JsonObject {
+  return isObject(json);
+}
+
+export function readString(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw wrong(key, 'text', v);
+  return v;
+}
+
+/** A member the records call an integer: refuses 3.0 and 3.5, and whole numbers beyond 2^53. */
+export function readInt(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v instanceof UnsafeWhole) throw new DecodeError(key, `${v.text} is too large to hold exactly`);
+  throw wrong(key, 'an integer', v);
+}
+
+/** A member the records call a number: any JSON number, held as a double (12 reads as 12.0). */
+export function readNumber(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (v instanceof WholeFraction && Number.isFinite(v.value)) return v.value;
+  if (v instanceof UnsafeWhole) throw new DecodeError(key, `${v.text} is too large to hold exactly`);
+  throw wrong(key, 'a number', v);
+}
+
+export function readBool(o: JsonObject, key: string): boolean | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw wrong(key, 'true or false', v);
+  return v;
+}
+
+function nested(key: string, e: unknown): unknown {
+  if (e instanceof DecodeError) return new DecodeError(`${key}.${e.key}`, e.problem);
+  return e;
+}
+
+/** A nested record, decoded only when present and not null. */
+export function readRecord<T>(o: JsonObject, key: string, fromJson: (json: unknown) => T): T | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isObject(v)) throw wrong(key, 'an object', v);
+  try {
+    return fromJson(v);
+  } catch (e) {
+    throw nested(key, e);
+  }
+}
+
+/**
+ * A list of records. `nulls` says what a JSON null element becomes: 'keep' leaves an
+ * empty slot (the list keeps its length), 'drop' leaves it out.
+ */
+export function readRecordList<T>(
+  o: JsonObject,
+  key: string,
+  fromJson: (json: unknown) => T,
+  nulls: 'keep',
+): (T | null)[] | undefined;
+export function readRecordList<T>(
+  o: JsonObject,
+  key: string,
+  fromJson: (json: unknown) => T,
+  nulls: 'drop',
+): T[] | undefined;
+export function readRecordList<T>(
+  o: JsonObject,
+  key: string,
+  fromJson: (json: unknown) => T,
+  nulls: 'keep' | 'drop',
+): (T | null)[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw wrong(key, 'a list', v);
+  const out: (T | null)[] = [];
+  for (let i = 0; i < v.length; i++) {
+    const item: unknown = v[i];
+    if (item === null) {
+      if (nulls === 'keep') out.push(null);
+      continue;
+    }
+    if (!isObject(item)) throw wrong(`${key}[${i}]`, 'an object', item);
+    try {
+      out.push(fromJson(item));
+    } catch (e) {
+      throw nested(`${key}[${i}]`, e);
+    }
+  }
+  return out;
+}
+
+/** A list of texts; null elements are kept as empty slots. */
+export function readStringList(o: JsonObject, key: string): (string | null)[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw wrong(key, 'a list', v);
+  for (let i = 0; i < v.length; i++) {
+    const item: unknown = v[i];
+    if (item !== null && typeof item !== 'string') throw wrong(`${key}[${i}]`, 'text', item);
+  }
+  return v.slice() as (string | null)[];
+}
+
+/** Writes a record list back: empty slots as null. */
+export function writeList<T extends { toJson(): unknown }>(
+  list: readonly (T | null)[] | undefined,
+): unknown[] | null {
+  return list ? list.map((item) => (item ? item.toJson() : null)) : null;
+}
