@@ -1,0 +1,3 @@
+import { createImagePicker } from './image_ops';
+
+export default createImagePicker(true);
