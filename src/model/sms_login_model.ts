@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { PageContext } from '../config/page_context';
+import { UserService } from '../service/user_service';
+import { isJsonObject } from '../utils/json_reader';
+import { NavigatorUtils } from '../utils/navigator_util';
+import { Toast } from '../utils/toast';
+import { UserManager } from '../utils/user_manager';
+import { useMountedRef } from '../utils/use_mounted';
+import { Utils } from '../utils/utils';
+
+export const COUNTDOWN_SECONDS = 60;
+
+export const SmsLoginTexts = {
+  getCode: '获取验证码',
+  retry: '重新获取验证码',
+  waiting: (seconds: number) => `${seconds}s后重新获取`,
+  badPhone: '请输入正确的手机号码',
+  codeSent: '验证码发送成功',
+  loggedIn: '登录成功',
+  // Shown when the service accepts a login but hands back no token: the user is not signed in.
+  loginFailed: '登录失败',
+} as const;
+
+/** 11 digits beginning with 1. */
+export function isPhoneNumber(text: string): boolean {
+  return /^1\d{10}$/.test(text);
+}
+
+// How many login pages are mounted. A page that is closing unmounts after the next one may
+// already have opened, so the flag follows the count rather than the last page to go.
+let openPages = 0;
+
+function tokenOf(data: unknown): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const token = data.token;
+  return typeof token === 'string' && token.length > 0 ? token : undefined;
+}
+
+export type SmsLoginModel = {
+  mobile: string;
+  validateCode: string;
+  buttonText: string;
+  loading: boolean;
+  setMobile(text: string): void;
+  setValidateCode(text: string): void;
+  getLoginSms(): Promise<void>;
+  tapOnLogin(): Promise<void>;
+  cancel(): void;
+};
+
+export function useSmsLoginModel(page: PageContext): SmsLoginModel {
+  const [mobile, setMobile] = useState('');
+  const [validateCode, setValidateCode] = useState('');
+  const [buttonText, setButtonText] = useState<string>(SmsLoginTexts.getCode);
+  const [loading, setLoadingState] = useState(false);
+  const mounted = useMountedRef();
+  // Refs, not state: a second tap in the same frame must already see the first one's request.
+  const loadingRef = useRef(false);
+  const countdown = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const setLoading = useCallback(
+    (value: boolean) => {
+      loadingRef.current = value;
+      if (mounted.current) setLoadingState(value);
+    },
+    [mounted],
+  );
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  useEffect(() => {
+    openPages += 1;
+    UserManager.instance.loginPageOpen = true;
+    return () => {
+      stopTimer();
+      openPages -= 1;
+      UserManager.instance.loginPageOpen = openPages > 0;
+    };
+  }, [stopTimer]);
+
+  const startTimer = useCallback(() => {
+    timer.current = setInterval(() => {
+      console.log('enter timer');
+      if (countdown.current > 0) {
+        countdown.current -= 1;
+        setButtonText(SmsLoginTexts.waiting(countdown.current));
+      } else {
+        stopTimer();
+        setButtonText(SmsLoginTexts.retry);
+      }
+    }, 1000);
+  }, [stopTimer]);
+
+  const getLoginSms = useCallback(async () => {
+    if (!isPhoneNumber(mobile)) {
+      Toast.show(SmsLoginTexts.badPhone);
+      return;
+    }
+    if (loadingRef.current || timer.current !== undefined) return;
+    countdown.current = COUNTDOWN_SECONDS;
+    setLoading(true);
+    startTimer();
+    let sent = false;
+    try {
+      const sign = Utils.rsaEncryptWithPublickKey(mobile);
+      sent = await UserService.getSmsLogCapcha(mobile, sign);
+    } catch {
+      // A failed code request reads as "not sent": the countdown goes on and nothing is shown.
+      sent = false;
+    }
+    setLoading(false);
+    if (sent && mounted.current) Toast.show(SmsLoginTexts.codeSent);
+  }, [mobile, mounted, setLoading, startTimer]);
+
+  const tapOnLogin = useCallback(async () => {
+    if (loadingRef.current) return;
+    setLoading(true);
+    try {
+      const resp = await UserService.login(mobile, validateCode);
+      setLoading(false);
+      if (resp.code !== 200) {
+        if (resp.msg) Toast.show(resp.msg);
+        return;
+      }
+      const token = tokenOf(resp.data);
+      if (token === undefined) {
+        Toast.show(SmsLoginTexts.loginFailed);
+        return;
+      }
+      // Stored before the success toast, so "登录成功" never shows for a user who is still signed out.
+      await UserManager.instance.saveToken(token);
+      Toast.show(SmsLoginTexts.loggedIn);
+      const loaded = await UserManager.instance.loadUserInfo();
+      if (loaded && mounted.current) {
+        UserManager.instance.loginPageOpen = false;
+        NavigatorUtils.closePage(page);
+      }
+    } catch {
+      // A request that failed outright shows nothing; the page stays as it is.
+      setLoading(false);
+    }
+  }, [mobile, validateCode, mounted, page, setLoading]);
+
+  const cancel = useCallback(() => {
+    UserManager.instance.loginPageOpen = false;
+    NavigatorUtils.closePage(page);
+  }, [page]);
+
+  return {
+    mobile,
+    validateCode,
+    buttonText,
+    loading,
+    setMobile,
+    setValidateCode,
+    getLoginSms,
+    tapOnLogin,
+    cancel,
+  };
+}
