@@ -1,0 +1,103 @@
+import { Parser } from 'htmlparser2';
+import React, { useMemo } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+/** One element of a parsed fragment: its tag name, its id and what it holds. */
+export type FragmentNode = { tag: string; id: string | undefined; children: (FragmentNode | string)[] };
+
+// Elements whose content is code or metadata, never text for the reader.
+const DROPPED = new Set(['script', 'style', 'template', 'noscript', 'head', 'title', 'iframe', 'object']);
+
+/**
+ * Parses a small HTML fragment from the service into plain nodes. Only tag names, ids and
+ * text survive: attributes that would run or load something (on*, src, href, style) are
+ * never read, and the content of script-like elements is dropped.
+ */
+export function parseFragment(html: string): FragmentNode {
+  const root: FragmentNode = { tag: '', id: undefined, children: [] };
+  const stack: FragmentNode[] = [root];
+  let dropping = 0;
+  const parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        if (dropping > 0 || DROPPED.has(name)) {
+          dropping += 1;
+          return;
+        }
+        const node: FragmentNode = { tag: name, id: attribs.id, children: [] };
+        stack[stack.length - 1].children.push(node);
+        stack.push(node);
+        if (name === 'br') node.children.push('\n');
+      },
+      ontext(text) {
+        if (dropping === 0) stack[stack.length - 1].children.push(text);
+      },
+      onclosetag() {
+        if (dropping > 0) {
+          dropping -= 1;
+          return;
+        }
+        if (stack.length > 1) stack.pop();
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true, recognizeSelfClosing: true },
+  );
+  parser.write(html);
+  parser.end();
+  return root;
+}
+
+/** The readable text of a fragment that could not be parsed: tags removed, nothing else touched. */
+function plainText(html: string): string {
+  return html.replace(/<[^>]*>?/g, '');
+}
+
+type Props = {
+  /** The fragment; absent renders as empty text. */
+  html: string | undefined;
+  /** The fragment's default style: text outside any styled element. */
+  style?: StyleProp<TextStyle>;
+  /** Styles by element id ("symbol", "dis_price", "src_price"); an id style wins over a tag style. */
+  idStyles?: Readonly<Record<string, TextStyle>>;
+  /** Styles by tag name, e.g. { span: ..., b: ... }. */
+  tagStyles?: Readonly<Record<string, TextStyle>>;
+  numberOfLines?: number;
+};
+
+/**
+ * Draws an HTML fragment from the service as nested Text, styled by element id and tag name.
+ * The markup is only read, never rendered as a document.
+ */
+export function PriceText({ html, style, idStyles, tagStyles, numberOfLines }: Props) {
+  const tree = useMemo(() => {
+    if (!html) return undefined;
+    try {
+      return parseFragment(html);
+    } catch {
+      return { tag: '', id: undefined, children: [plainText(html)] } satisfies FragmentNode;
+    }
+  }, [html]);
+
+  const draw = (node: FragmentNode | string, key: number): React.ReactNode => {
+    if (typeof node === 'string') return node;
+    const own: TextStyle[] = [];
+    const byTag = tagStyles?.[node.tag];
+    if (byTag) own.push(byTag);
+    const byId = node.id !== undefined ? idStyles?.[node.id] : undefined;
+    if (byId) own.push(byId);
+    const children = node.children.map(draw);
+    return own.length > 0 ? (
+      <Text key={key} style={own}>
+        {children}
+      </Text>
+    ) : (
+      <React.Fragment key={key}>{children}</React.Fragment>
+    );
+  };
+
+  return (
+    <Text style={style} numberOfLines={numberOfLines}>
+      {tree ? tree.children.map(draw) : ''}
+    </Text>
+  );
+}
