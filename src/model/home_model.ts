@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { HomeEntity } from '../entity/home_entity';
+import { HomeService } from '../service/home_service';
+import { ToastUtil } from '../utils/toast_util';
+import { useMountedRef } from '../utils/use_mounted';
+
+export type RefreshState = 'idle' | 'refreshing' | 'completed' | 'failed';
+export type LoadState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+export const footerTexts: Readonly<Record<LoadState, string>> = {
+  idle: '上拉加载更多',
+  loading: '加载中',
+  noMore: '没有更多了',
+  failed: '加载错误，点击重新加载',
+};
+
+function loadStateAfter(page: HomeEntity): LoadState {
+  return page.hasMore === true ? 'idle' : 'noMore';
+}
+
+/**
+ * The home feed: the current page record (every redraw comes from it alone), and the two
+ * flows that replace it: refresh (first page) and load-more (next page joined on).
+ * The first refresh starts when the page mounts.
+ */
+export function useHomeModel() {
+  const [service] = useState(() => new HomeService());
+  const [record, setRecord] = useState<HomeEntity | undefined>(undefined);
+  const [refreshState, setRefreshState] = useState<RefreshState>('idle');
+  const [loadState, setLoadState] = useState<LoadState>('idle');
+  const mounted = useMountedRef();
+  // Flows read and write through refs: callbacks arrive after later renders.
+  const recordRef = useRef<HomeEntity | undefined>(undefined);
+  const loadRef = useRef<LoadState>('idle');
+  const refreshingRef = useRef(false);
+
+  const setLoad = useCallback((state: LoadState) => {
+    loadRef.current = state;
+    setLoadState(state);
+  }, []);
+
+  const refresh = useCallback(() => {
+    refreshingRef.current = true;
+    setRefreshState('refreshing');
+    service.queryHomeData(
+      (page) => {
+        refreshingRef.current = false;
+        if (!mounted.current) return;
+        recordRef.current = page;
+        setRecord(page);
+        setRefreshState('completed');
+        setLoad(loadStateAfter(page));
+      },
+      (msg) => {
+        refreshingRef.current = false;
+        if (!mounted.current) return;
+        ToastUtil.showToast(msg);
+        setRefreshState('failed');
+      },
+    );
+  }, [service, mounted, setLoad]);
+
+  const loadMore = useCallback(() => {
+    if (loadRef.current === 'loading' || loadRef.current === 'noMore') return;
+    setLoad('loading');
+    const fail = () => {
+      if (mounted.current) setLoad('failed');
+    };
+    service.queryMoreHomeData(
+      (page) => {
+        if (!mounted.current) return;
+        const current = recordRef.current;
+        // A page that cannot be joined to what is shown counts as a failed load.
+        if (!current?.infoList || !page.infoList) {
+          fail();
+          return;
+        }
+        // Repeats are kept: the service decides what a page holds.
+        page.infoList = [...current.infoList, ...page.infoList];
+        recordRef.current = page;
+        setRecord(page);
+        setLoad(loadStateAfter(page));
+      },
+      fail,
+      recordRef.current?.lastIndex,
+    );
+  }, [service, mounted, setLoad]);
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  return {
+    record,
+    refreshState,
+    loadState,
+    /** True while a refresh runs; the first one included. */
+    refreshing: refreshState === 'refreshing',
+    refresh,
+    loadMore,
+    /** For the list's end-reached signal: no load while the first page is still coming. */
+    isLoadMoreReady: () => !refreshingRef.current || recordRef.current !== undefined,
+  };
+}

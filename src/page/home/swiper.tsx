@@ -1,0 +1,65 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { PageContext } from '../../config/page_context';
+import type { KLPBanner } from '../../entity/home_entity';
+import { KLPColors } from '../../utils/color_util';
+import { Screen } from '../../utils/klp_screen_util';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { CachedImageView } from '../../widgets/cached_image';
+
+type Props = {
+  page: PageContext;
+  banners: (KLPBanner | null)[] | undefined;
+  height: number;
+  /** Accessible name of the carousel; each picture is named after its banner's title. */
+  label?: string;
+};
+
+/**
+ * A horizontal carousel, one picture per banner in list order: no looping, no auto-play,
+ * no page indicator. A tap hands the banner's link to the navigator.
+ */
+export function SwiperView({ page, banners, height, label = '轮播图' }: Props) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  if (!banners || banners.length === 0) {
+    return (
+      <View style={[styles.empty, { height }]}>
+        <Text style={styles.emptyText}>暂无数据</Text>
+      </View>
+    );
+  }
+  // Until the first layout the carousel is as wide as the window.
+  const pageWidth = width || Screen.width;
+  return (
+    <View style={{ height }} onLayout={onLayout} accessibilityLabel={label}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        style={styles.scroll}
+      >
+        {banners.map((banner, i) => (
+          <Pressable
+            key={`${i}:${banner?.id ?? ''}`}
+            role="button"
+            accessibilityLabel={banner?.title || `${label} ${i + 1}`}
+            onPress={() => NavigatorUtils.pushToUrl(page, banner?.jumpUrl)}
+            style={{ width: pageWidth, height }}
+          >
+            <CachedImageView url={banner?.imgUrl} width={pageWidth} height={height} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { backgroundColor: KLPColors.bgColor, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: KLPColors.mainTextColor },
+  scroll: { flex: 1 },
+});
