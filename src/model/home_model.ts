@@ -27,22 +27,22 @@ function loadStateAfter(page: HomeEntity): LoadState {
 export function useHomeModel() {
   const [service] = useState(() => new HomeService());
   const [record, setRecord] = useState<HomeEntity | undefined>(undefined);
-  const [refreshState, setRefreshState] = useState<RefreshState>('idle');
+  // The first refresh starts on mount.
+  const [refreshState, setRefreshState] = useState<RefreshState>('refreshing');
   const [loadState, setLoadState] = useState<LoadState>('idle');
   const mounted = useMountedRef();
   // Flows read and write through refs: callbacks arrive after later renders.
   const recordRef = useRef<HomeEntity | undefined>(undefined);
   const loadRef = useRef<LoadState>('idle');
-  const refreshingRef = useRef(false);
+  const refreshingRef = useRef(true);
 
   const setLoad = useCallback((state: LoadState) => {
     loadRef.current = state;
     setLoadState(state);
   }, []);
 
-  const refresh = useCallback(() => {
+  const queryHomeData = useCallback(() => {
     refreshingRef.current = true;
-    setRefreshState('refreshing');
     service.queryHomeData(
       (page) => {
         refreshingRef.current = false;
@@ -60,6 +60,11 @@ export function useHomeModel() {
       },
     );
   }, [service, mounted, setLoad]);
+
+  const refresh = useCallback(() => {
+    setRefreshState('refreshing');
+    queryHomeData();
+  }, [queryHomeData]);
 
   const loadMore = useCallback(() => {
     if (loadRef.current === 'loading' || loadRef.current === 'noMore') return;
@@ -88,8 +93,8 @@ export function useHomeModel() {
   }, [service, mounted, setLoad]);
 
   useEffect(() => {
-    refresh();
-  }, [refresh]);
+    queryHomeData();
+  }, [queryHomeData]);
 
   return {
     record,
