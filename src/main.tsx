@@ -1,12 +1,191 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text } from 'react-native';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useRef, useState } from 'react';
+import { Linking, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder root; the application shell replaces it.
-function ShareApp() {
-  return <Text>Zuvaro</Text>;
+import { Application } from './config/application';
+import type { PageContext } from './config/page_context';
+import type { RootStackParamList, ScreenName } from './config/routers';
+import { screenPaths, screens } from './config/router_screens';
+import { settings } from './config/settings';
+import { UserInfoModel, UserInfoModelContext } from './model/user_info';
+import analytics from './platform/analytics';
+import installChannel from './platform/channel';
+import { DioUtil, HttpConfig } from './utils/http_util';
+import { KLPColors } from './utils/color_util';
+import { updateSafeInsets } from './utils/klp_screen_util';
+import { UserManager } from './utils/user_manager';
+import { RootErrorBoundary } from './widgets/root_error_boundary';
+import { ToastHost } from './widgets/toast_host';
+
+/** Shown as the install channel when the platform failed to read it. */
+export const CHANNEL_READ_FAILED = 'Failed to get platform version.';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: KLPColors.primaryColor, background: KLPColors.whiteColor },
+};
+
+// Web build: every screen has an address (e.g. /infoDetail?infoId=7), with the frame underneath.
+const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: 'root', screens: screenPaths },
+};
+
+/** The root as a page: deep links navigate from it. */
+const rootPage: PageContext = {
+  push(screen, params) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(screen as ScreenName, params));
+  },
+  goBack() {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+  isFocused: () => true,
+};
+
+/** Native builds: "kelpx:" addresses and short links reach the router as they arrive. */
+function useNativeDeepLinks(ready: boolean): void {
+  useEffect(() => {
+    if (Platform.OS === 'web' || !ready) return;
+    const open = (url: string | null) => {
+      if (url) Application.navigatorToPath(rootPage, url);
+    };
+    Linking.getInitialURL().then(open, () => undefined);
+    const sub = Linking.addEventListener('url', (e) => open(e.url));
+    return () => sub.remove();
+  }, [ready]);
+}
+
+/** Reads the channel and starts analytics once, after the stores have loaded. */
+export async function initAnalytics(isMounted: () => boolean): Promise<string | undefined> {
+  await UserManager.instance.whenStoresLoaded();
+  let channel: string | undefined;
+  let failed = false;
+  try {
+    channel = await installChannel.read();
+  } catch {
+    failed = true;
+  }
+  if (!isMounted()) return undefined;
+  // A failed read starts analytics without a channel: the error text is not a channel
+  // and would be counted as one.
+  analytics.start({
+    appKey: Platform.OS === 'android' ? settings.umengKeyAndroid : settings.umengKeyIos,
+    ...(channel !== undefined ? { channel } : {}),
+    logEnable: true,
+  });
+  return failed ? CHANNEL_READ_FAILED : channel;
+}
+
+/** The one HTTP client, configured at once with the API base address. */
+export function initHttp(): void {
+  const options = DioUtil.getBaseOptions();
+  DioUtil.instance.setConfig(new HttpConfig({ ...options, baseURL: `${settings.apiOrigin}/api` }));
+}
+
+function SafeAreaSync({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  // Written during render so that the pages drawn below read the current insets.
+  updateSafeInsets({ top: insets.top, bottom: insets.bottom });
+  return <>{children}</>;
+}
+
+export function ShareApp() {
+  // Built once, before the first screen: every navigation reads it.
+  useState(() => Application.router);
+  const [, setChannel] = useState('Unknown');
+  const [ready, setReady] = useState(false);
+  const mounted = useRef(true);
+  const [fontsLoaded, fontError] = useFonts({
+    KLPFONT: require('../assets/fonts/klpfont.ttf'),
+    DINNextW1G: require('../assets/fonts/din_next_w1g.ttf'),
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const started = initAnalytics(() => mounted.current);
+    initHttp();
+    started.then(
+      (channel) => {
+        if (mounted.current) setChannel(channel ?? '');
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useNativeDeepLinks(ready);
+
+  // Icons are glyphs of KLPFONT: draw nothing until it is there (or has failed to load).
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaSync>
+        <View style={styles.root}>
+          <RootErrorBoundary
+            onReset={() => navigationRef.isReady() && navigationRef.resetRoot({ routes: [{ name: 'root' }] })}
+          >
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={Platform.OS === 'web' ? webLinking : undefined}
+              documentTitle={{ formatter: () => '' }}
+              onReady={() => setReady(true)}
+            >
+              <Stack.Navigator
+                initialRouteName="root"
+                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+              >
+                {(Object.keys(screens) as ScreenName[]).map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screens[name] as React.ComponentType<object>}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RootErrorBoundary>
+          <ToastHost />
+        </View>
+      </SafeAreaSync>
+    </SafeAreaProvider>
+  );
 }
 
 export function main(): void {
-  registerRootComponent(ShareApp);
+  // Created before anything else and placed above the root, so any page can reach it.
+  const userInfoModel = new UserInfoModel();
+  function Root() {
+    return (
+      <UserInfoModelContext.Provider value={userInfoModel}>
+        <ShareApp />
+      </UserInfoModelContext.Provider>
+    );
+  }
+  registerRootComponent(Root);
+  if (Platform.OS === 'android') {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+  }
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: KLPColors.whiteColor },
+});
