@@ -88,7 +88,7 @@ export function decodeEnvelope(body: unknown): BaseResp {
     // "info" is both status and msg, and msg must be text: a number there fails as a whole.
     if (info !== undefined && info !== null && typeof info !== 'string') throw new Error('info');
     const text = info ?? undefined;
-    return new BaseResp(text, readCode(map.code), text, map.data ?? null);
+    return new BaseResp(text, readCode(map.code), text, map.data);
   } catch {
     throw new ApiError('bad_data', DATA_PARSING_EXCEPTION);
   }

@@ -91,7 +91,13 @@ export function plainJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(plainJson);
   if (isObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = plainJson(value[key]);
+    for (const key of Object.keys(value)) {
+      const v = plainJson(value[key]);
+      // Assigning "__proto__" would replace the prototype instead of adding a member.
+      if (key === '__proto__') {
+        Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      } else out[key] = v;
+    }
     return out;
   }
   return value;

@@ -1,0 +1,253 @@
+import { parseJson } from '../utils/json_reader';
+import { CoinEntity } from './coin_entity';
+import { Goods, HomeEntity, KLPBanner } from './home_entity';
+import { Info, shareInfoText } from './info_entity';
+import { OSSAuthInfo } from './oss_auth_info';
+import { ShareInfoEntity } from './share_info_item';
+import { UserInfo } from './user_entity';
+import { WithdrawEntity } from './withdraw_entity';
+import { ZFBAccount } from './zfb_account';
+
+// Records are decoded from the text the service sent, as the client does.
+const decode = <T>(fromJson: (json: unknown) => T, text: string): T => fromJson(parseJson(text));
+
+describe('user record', () => {
+  const account =
+    '{"userUuid":"u1","coinReward":120,"expectSettleAccounts":1.2,"activityAccounts":12,' +
+    '"totalAccounts":12.0,"alipayUserId":"a","alipayAvatar":null,"alipayNickName":"n"}';
+
+  test('decodes every member and writes them back in order, empty ones as null', () => {
+    const user = decode(
+      UserInfo.fromJson,
+      `{"userName":"小明","sex":1,"uuid":"u1","zfbUserAccount":${account}}`,
+    );
+    expect(user.zfbUserAccount?.totalAccounts).toBe(12);
+    expect(user.zfbUserAccount?.activityAccounts).toBe(12);
+    expect(Object.keys(user.toJson())).toEqual([
+      'userName',
+      'mobile',
+      'inviterId',
+      'regId',
+      'token',
+      'avatarUrl',
+      'sex',
+      'deviceType',
+      'userAgent',
+      'inviteNum',
+      'province',
+      'city',
+      'country',
+      'uuid',
+      'zfbUserAccount',
+    ]);
+    expect(user.toJson()).toMatchObject({ userName: '小明', mobile: null, sex: 1, uuid: 'u1' });
+    expect(user.toJson().zfbUserAccount).toEqual({
+      userUuid: 'u1',
+      coinReward: 120,
+      expectSettleAccounts: 1.2,
+      activityAccounts: 12,
+      totalAccounts: 12,
+      alipayUserId: 'a',
+      alipayAvatar: null,
+      alipayNickName: 'n',
+    });
+    expect(decode(UserInfo.fromJson, JSON.stringify(user.toJson()))).toEqual(user);
+  });
+
+  test.each([
+    ['an absent account', '{"userName":"a"}'],
+    ['a null account', '{"userName":"a","zfbUserAccount":null}'],
+  ])('%s leaves no account', (_name, text) => {
+    expect(decode(UserInfo.fromJson, text).zfbUserAccount).toBeUndefined();
+  });
+
+  test.each([
+    ['a fraction for an integer', '{"zfbUserAccount":{"coinReward":3.0}}', 'zfbUserAccount.coinReward'],
+    ['a number for text', '{"mobile":13800000000}', 'mobile'],
+    ['text for a number', '{"zfbUserAccount":{"totalAccounts":"12"}}', 'zfbUserAccount.totalAccounts'],
+    ['a list for the account', '{"zfbUserAccount":[]}', 'zfbUserAccount'],
+    ['text for an integer', '{"sex":"1"}', 'sex'],
+  ])('%s fails the whole decode, naming %s', (_name, text, key) => {
+    expect(() => decode(UserInfo.fromJson, text)).toThrow(`"${key}"`);
+  });
+
+  test('clone gives a copy whose edits leave the original alone', () => {
+    const user = decode(UserInfo.fromJson, `{"userName":"a","zfbUserAccount":${account}}`);
+    const copy = user.clone();
+    copy.userName = 'b';
+    copy.zfbUserAccount!.coinReward = 1;
+    expect([user.userName, user.zfbUserAccount?.coinReward]).toEqual(['a', 120]);
+    expect(copy).toBeInstanceOf(UserInfo);
+    expect(copy.zfbUserAccount).toBeInstanceOf(ZFBAccount);
+  });
+});
+
+describe('feed records', () => {
+  test('a feed page keeps null slots, and absent lists stay absent', () => {
+    const page = decode(
+      HomeEntity.fromJson,
+      '{"infoList":[{"infoId":"1","tagList":["a",null]},null],"hasMore":true,"bannerList":[null],"lastIndex":37}',
+    );
+    expect(page.infoList).toHaveLength(2);
+    expect(page.infoList?.[0]).toBeInstanceOf(Goods);
+    expect(page.infoList?.[0]?.tagList).toEqual(['a', null]);
+    expect(page.infoList?.[1]).toBeNull();
+    expect(page.bannerList).toEqual([null]);
+    expect(page.stepBanner).toBeUndefined();
+    expect([page.hasMore, page.lastIndex]).toEqual([true, 37]);
+    expect(decode(HomeEntity.fromJson, '{}').infoList).toBeUndefined();
+  });
+
+  test.each([
+    ['"hasMore" as 1', '{"hasMore":1}', 'hasMore'],
+    ['"hasMore" as text', '{"hasMore":"true"}', 'hasMore'],
+    ['a number in "tagList"', '{"infoList":[{"tagList":["a",3]}]}', 'infoList[0].tagList[1]'],
+    ['a list where an object belongs', '{"infoList":[[]]}', 'infoList[0]'],
+    ['an object where a list belongs', '{"bannerList":{}}', 'bannerList'],
+    ['a fraction for "lastIndex"', '{"lastIndex":2.5}', 'lastIndex'],
+    ['a fraction in a banner', '{"trustBanner":[{"id":1.0}]}', 'trustBanner[0].id'],
+  ])('%s fails the whole page, naming %s', (_name, text, key) => {
+    expect(() => decode(HomeEntity.fromJson, text)).toThrow(`"${key}"`);
+  });
+
+  test('a deal writes back every key it reads, "infoImgUrl" included', () => {
+    const source = {
+      infoId: '9',
+      title: 't',
+      description: 'd',
+      detailUrl: 'du',
+      directUrl: 'di',
+      imgUrl: 'i',
+      mallId: 2,
+      mallName: 'm',
+      sycTime: 1600000000,
+      sycTimeStr: 's',
+      unitPrice: '<span id="symbol">¥</span>',
+      lastIndex: 5,
+      type: 1,
+      nickName: 'n',
+      avatar: 'a',
+      infoCourse: 'c',
+      originalPrice: '9.9',
+      infoImgUrl: 'poster.png',
+      infoDetail: 'copy',
+      couponPrice: '',
+    };
+    const info = decode(Info.fromJson, JSON.stringify(source));
+    expect(info.toJson()).toEqual(source);
+    expect(Object.keys(info.toJson())).toEqual(Object.keys(source));
+    expect(info.couponPrice).toBe('');
+    expect(decode(Info.fromJson, '{}').couponPrice).toBeUndefined();
+  });
+
+  test('deals are equal and hash alike by "infoId" alone', () => {
+    const a = new Info({ infoId: '7', title: 'a' });
+    const b = new Info({ infoId: '7', title: 'b' });
+    const c = new Info({ infoId: '8', title: 'a' });
+    expect([a.equals(b), a.hashCode() === b.hashCode(), a.equals(c), a.equals({ infoId: '7' })]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  test.each([
+    [{ Url: 'U', url: 'u', infoDetail: 'd' }, ['U', 'u', 'd']],
+    [{ Url: 3, url: null }, [undefined, undefined, undefined]],
+    [null, [undefined, undefined, undefined]],
+    ['text', [undefined, undefined, undefined]],
+  ])('share info %j reads as %j', (shareInfo, expected) => {
+    expect(['Url', 'url', 'infoDetail'].map((k) => shareInfoText(shareInfo, k))).toEqual(expected);
+  });
+
+  test('a banner writes back its six keys', () => {
+    const banner = decode(KLPBanner.fromJson, '{"id":1,"imgUrl":"i","jumpUrl":"kelpx://x"}');
+    expect(banner.toJson()).toEqual({
+      id: 1,
+      imgUrl: 'i',
+      title: null,
+      jumpUrl: 'kelpx://x',
+      startTime: null,
+      endTime: null,
+    });
+  });
+});
+
+describe('earnings records', () => {
+  test('a day of income accepts an integer income as a number and labels its day', () => {
+    const day = decode(
+      CoinEntity.fromJson,
+      '{"coinReward":10,"settleAccounts":3,"courseType":1,"createTime":1583366400}',
+    );
+    expect(day.settleAccounts).toBe(3);
+    expect(() => decode(CoinEntity.fromJson, '{"createTime":1.5}')).toThrow('"createTime"');
+    expect(new CoinEntity().getShowDate()).toBe('');
+  });
+
+  // Noon UTC falls on the same day in every zone from -11 h to +11 h.
+  test.each([
+    [Date.UTC(2020, 2, 5, 12) / 1000, '03.5'],
+    [Date.UTC(2020, 11, 25, 12) / 1000, '12.25'],
+    [Date.UTC(2021, 9, 1, 12) / 1000, '10.1'],
+  ])('createTime %i is labelled %s', (createTime, label) => {
+    expect(new CoinEntity({ createTime }).getShowDate()).toBe(label);
+  });
+
+  test('the epoch is labelled in local time: 01.1 east of UTC, 12.31 west of it', () => {
+    const west = new Date(0).getTimezoneOffset() > 0;
+    expect(new CoinEntity({ createTime: 0 }).getShowDate()).toBe(west ? '12.31' : '01.1');
+  });
+
+  test('a share list drops null elements and keeps the order', () => {
+    const list = decode(
+      ShareInfoEntity.fromJson,
+      '{"resultList":[{"infoId":"a","settleAccounts":3},null,{"infoId":"b","coinReward":2}]}',
+    );
+    expect(list.resultList.map((s) => s.infoId)).toEqual(['a', 'b']);
+    expect(list.resultList[0].settleAccounts).toBe(3);
+    expect(decode(ShareInfoEntity.fromJson, '{}').resultList).toEqual([]);
+  });
+
+  test('a fractional coin count fails the whole share list', () => {
+    expect(() => decode(ShareInfoEntity.fromJson, '{"resultList":[{"coinReward":3.5}]}')).toThrow(
+      '"resultList[0].coinReward"',
+    );
+  });
+
+  test('a withdrawal channel carries the account block', () => {
+    const channel = decode(
+      WithdrawEntity.fromJson,
+      '{"userAccount":{"activityAccounts":8.5,"alipayUserId":"2088","alipayNickName":"n"},"alipayAuthUrl":null}',
+    );
+    expect(channel.userAccount).toBeInstanceOf(ZFBAccount);
+    expect(channel.userAccount?.activityAccounts).toBe(8.5);
+    expect(channel.toJson()).toMatchObject({ alipayAuthUrl: null, userAccount: { activityAccounts: 8.5 } });
+  });
+});
+
+describe('upload authorisation', () => {
+  test('reads its eight keys and writes them back in order', () => {
+    const source = {
+      accessid: 'id',
+      cdnHost: 'http://oss.localhost:8787/',
+      dir: 'avatar/u/',
+      expire: 1700000000,
+      fileName: 'a1b2.jpg',
+      host: '//oss.localhost:8787',
+      policy: 'p',
+      signature: 's',
+    };
+    const auth = decode(OSSAuthInfo.fromJson, JSON.stringify(source));
+    expect(auth.toJson()).toEqual(source);
+    expect(Object.keys(auth.toJson())).toEqual(Object.keys(source));
+  });
+
+  test.each([
+    ['"expire" as text', '{"expire":"1700000000"}', 'expire'],
+    ['"expire" as a fraction', '{"expire":1700000000.0}', 'expire'],
+    ['"policy" as a number', '{"policy":1}', 'policy'],
+  ])('%s fails, naming the key', (_name, text, key) => {
+    expect(() => decode(OSSAuthInfo.fromJson, text)).toThrow(`"${key}"`);
+  });
+});

@@ -1,0 +1,252 @@
+/**
+ * @jest-environment node
+ */
+// A real loopback server answers; under Node axios goes through its fetch adapter (the app
+// itself runs on XMLHttpRequest), so everything from the socket up is exercised.
+import { Platform } from 'react-native';
+
+import { startLocalApi, type LocalApi } from '../service/testing/local_api';
+import { ApiError, DioUtil, HttpConfig, Method, requestWithCallbacks } from './http_util';
+
+let api: LocalApi;
+
+beforeAll(async () => {
+  api = await startLocalApi();
+  api.configureClient();
+});
+
+afterAll(() => api.close());
+
+afterEach(() => DioUtil.setTokenSource(() => undefined));
+
+// The convention logs failed requests; keep the test output readable.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+async function send(path = '/api/t', data?: Record<string, unknown>) {
+  return DioUtil.instance.request(Method.post, path, data);
+}
+
+describe('envelope decoding', () => {
+  test.each([
+    ['integer code and text info', { code: 200, info: 'ok', data: { a: 1 } }, 200, 'ok', { a: 1 }],
+    ['code as decimal text', { code: '200', info: '成功' }, 200, '成功', undefined],
+    ['code text that is no number', { code: 'abc', info: 'x', data: 'd' }, undefined, 'x', 'd'],
+    ['null info and data', { code: 3, info: null, data: null }, 3, undefined, null],
+    ['data as a list', { code: 200, data: [1, null] }, 200, undefined, [1, null]],
+  ])('%s', async (_name, body, code, msg, data) => {
+    api.answer('/api/t', { body });
+    const resp = await send();
+    expect(resp.code).toBe(code);
+    expect(resp.status).toBe(msg);
+    expect(resp.msg).toBe(msg);
+    expect(resp.data).toEqual(data);
+  });
+
+  test('JSON sent with a text content type is decoded', async () => {
+    api.answer('/api/t', { body: '{"code":200,"info":"t"}', contentType: 'text/plain' });
+    const resp = await send();
+    expect([resp.code, resp.msg]).toEqual([200, 't']);
+  });
+
+  test.each([200, 201])('an empty body with status %i gives an empty envelope', async (status) => {
+    api.answer('/api/t', { status, body: '', contentType: 'text/plain' });
+    const resp = await send();
+    expect([resp.status, resp.code, resp.msg, resp.data]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  test.each([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a number', '42'],
+    ['text that is not JSON', '<html>'],
+    ['a number in "info"', '{"code":200,"info":5}'],
+    ['true in "info"', '{"code":200,"info":true}'],
+    ['a fraction in "code"', '{"code":200.0,"info":"x"}'],
+    ['an object in "code"', '{"code":{},"info":"x"}'],
+  ])('%s fails with "data parsing exception..."', async (_name, body) => {
+    api.answer('/api/t', { body, contentType: 'text/plain' });
+    await expect(send()).rejects.toMatchObject({ kind: 'bad_data', message: 'data parsing exception...' });
+  });
+
+  test.each([202, 204, 299])('status %i fails with "statusCode: N, service error"', async (status) => {
+    api.answer('/api/t', { status, body: { code: 200 } });
+    await expect(send()).rejects.toMatchObject({
+      kind: 'status',
+      message: `statusCode: ${status}, service error`,
+    });
+  });
+
+  test.each([404, 500])('status %i fails with the client error', async (status) => {
+    api.answer('/api/t', { status, body: { code: 200 } });
+    await expect(send()).rejects.toMatchObject({
+      kind: 'status',
+      status,
+      message: `Request failed with status code ${status}`,
+    });
+  });
+
+  test('a refused connection fails as a network error', async () => {
+    await expect(DioUtil.instance.request(Method.post, 'http://127.0.0.1:1/api/t')).rejects.toMatchObject({
+      kind: 'network',
+    });
+  });
+});
+
+describe('request form', () => {
+  test.each([
+    ['/api/info/list', '/api/info/list'],
+    ['/api', '/api'],
+    ['/other/x', '/api/other/x'],
+  ])('path %s reaches the server as %s', async (path, seen) => {
+    api.answer(seen, { body: { code: 200 } });
+    await send(path);
+    expect(api.last().url).toBe(seen);
+  });
+
+  test('an absolute address is used as given', async () => {
+    api.answer('/api/abs', { body: { code: 200 } });
+    await send(`${api.origin}/api/abs`);
+    expect(api.last().url).toBe('/api/abs');
+  });
+
+  test('fields go out URL-encoded as a form, with the device type and no token', async () => {
+    api.answer('/api/t', { body: { code: 200 } });
+    await send('/api/t', { content: '一 & 二=3', lastIndex: 0, skipped: undefined });
+    const r = api.last();
+    expect(r.method).toBe('POST');
+    expect(r.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(r.form).toEqual({ content: '一 & 二=3', lastIndex: '0' });
+    expect(r.headers.devicetype).toBe('ios');
+    expect(r.headers.token).toBeUndefined();
+  });
+
+  test('a JSON content type sends the data as JSON', async () => {
+    api.answer('/api/t', { body: { code: 200 } });
+    await DioUtil.instance.request(
+      Method.post,
+      '/api/t',
+      { a: null, b: 1.5 },
+      {
+        contentType: 'application/json; charset=utf-8',
+      },
+    );
+    expect(api.last().headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(api.last().body)).toEqual({ a: null, b: 1.5 });
+  });
+
+  test('the token is read for every request from the registered source', async () => {
+    api.answer('/api/t', { body: { code: 200 } });
+    let token: string | undefined;
+    DioUtil.setTokenSource(() => token);
+    await send();
+    expect(api.last().headers.token).toBeUndefined();
+    token = 'tk-1';
+    await send();
+    expect(api.last().headers.token).toBe('tk-1');
+  });
+
+  test('a stalled request fails within the configured limit', async () => {
+    api.answer('/api/stall', { stall: true });
+    const started = Date.now();
+    const error = await DioUtil.instance
+      .request(Method.post, '/api/stall', undefined, { timeout: 150 })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).kind).toBe('network');
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test('the default limit is the build setting, not minutes', () => {
+    expect(DioUtil.getBaseOptions().timeout).toBe(30000);
+  });
+
+  test.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+    ['web', 'android'],
+    ['windows', 'android'],
+  ])('on %s the device type is %s', (os, expected) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      expect(DioUtil.getDeviceType()).toBe(expected);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+  });
+
+  test('headers given to setConfig join the defaults; a content type there becomes the default', async () => {
+    api.answer('/api/t', { body: { code: 200 } });
+    DioUtil.instance.setConfig(new HttpConfig({ headers: { 'X-Extra': 'e', 'Content-Type': 'text/plain' } }));
+    try {
+      await send('/api/t', { a: '1' });
+      expect(api.last().headers['x-extra']).toBe('e');
+      expect(api.last().headers.devicetype).toBe('ios');
+      expect(api.last().headers['content-type']).toBe('text/plain');
+      expect(api.last().body).toBe('a=1');
+    } finally {
+      DioUtil.instance.setConfig(new HttpConfig({ contentType: 'application/x-www-form-urlencoded' }));
+    }
+  });
+});
+
+describe('callback convention', () => {
+  function run(path: string, build: (data: unknown) => unknown = (d) => d, success = jest.fn()) {
+    const failure = jest.fn();
+    return requestWithCallbacks(path, undefined, build, success, failure).then(() => ({ success, failure }));
+  }
+
+  test.each([
+    ['code 200 hands the record to success', { body: { code: 200, info: 'x', data: 7 } }, [7], undefined],
+    ['another code hands its msg to failure', { body: { code: 500, info: '服务忙' } }, undefined, '服务忙'],
+    ['another code without msg hands ""', { body: { code: 1 } }, undefined, ''],
+    ['code 3 hands its msg to failure', { body: { code: 3, info: '请登录' } }, undefined, '请登录'],
+    ['a failed request hands the fixed text', { status: 500, body: {} }, undefined, '请求网络数据异常'],
+    ['an undecodable body hands the fixed text', { body: '[]' }, undefined, '请求网络数据异常'],
+  ])('%s', async (_name, answer, successArgs, failureMsg) => {
+    api.answer('/api/cb', answer);
+    const { success, failure } = await run('/api/cb');
+    expect(success.mock.calls).toEqual(successArgs ? [successArgs] : []);
+    expect(failure.mock.calls).toEqual(failureMsg === undefined ? [] : [[failureMsg]]);
+  });
+
+  test('a record that does not decode hands the fixed text', async () => {
+    api.envelope('/api/cb', 200, 'x', {});
+    const { success, failure } = await run('/api/cb', () => {
+      throw new Error('bad');
+    });
+    expect(success).not.toHaveBeenCalled();
+    expect(failure.mock.calls).toEqual([['请求网络数据异常']]);
+  });
+
+  test('a success callback that throws is followed by one failure call', async () => {
+    api.envelope('/api/cb', 200, 'x', 1);
+    const success = jest.fn(() => {
+      throw new Error('cannot join');
+    });
+    const { failure } = await run('/api/cb', (d) => d, success);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(failure.mock.calls).toEqual([['请求网络数据异常']]);
+  });
+
+  test('the error log names the path and the message, never headers, body or config', async () => {
+    const log = jest.mocked(console.log);
+    DioUtil.setTokenSource(() => 'secret-token-123');
+    api.answer('/api/log', { status: 500, body: { code: 200 } });
+    try {
+      await requestWithCallbacks('/api/log', { mobile: '13800000000' }, (d) => d, jest.fn(), jest.fn());
+      const printed = log.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+      expect(printed).toContain('/api/log');
+      expect(printed).toContain('Request failed with status code 500');
+      expect(printed).not.toMatch(/secret-token-123|13800000000|deviceType|headers/);
+    } finally {
+      log.mockClear();
+    }
+  });
+});

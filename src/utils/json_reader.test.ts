@@ -1,0 +1,85 @@
+import {
+  DecodeError,
+  parseJson,
+  plainJson,
+  readInt,
+  readNumber,
+  readObject,
+  readString,
+} from './json_reader';
+
+function member(text: string, read: typeof readInt) {
+  return read(readObject(parseJson(`{"k":${text}}`)), 'k');
+}
+
+describe('number members', () => {
+  test.each([
+    ['3', 3],
+    ['-7', -7],
+    ['0', 0],
+    ['9007199254740991', 9007199254740991],
+  ])('an integer member accepts %s', (text, value) => {
+    expect(member(text, readInt)).toBe(value);
+  });
+
+  test.each(['3.0', '3.5', '1e2', '3.0000000000000001', '9007199254740993', '12345678901234567890'])(
+    'an integer member refuses %s, naming the key',
+    (text) => {
+      expect(() => member(text, readInt)).toThrow(DecodeError);
+      expect(() => member(text, readInt)).toThrow(/"k"/);
+    },
+  );
+
+  test.each([
+    ['12', 12],
+    ['12.0', 12],
+    ['0.1', 0.1],
+    ['-2.5e-3', -0.0025],
+    ['1E2', 100],
+  ])('a number member accepts %s as %d', (text, value) => {
+    expect(member(text, readNumber)).toBe(value);
+  });
+
+  test('a whole number beyond 2^53 never rounds silently, even as a number member', () => {
+    expect(() => member('9007199254740993', readNumber)).toThrow(/"k".*9007199254740993/);
+  });
+
+  test.each(['"3"', 'true', '[]', '{}'])('a number member refuses %s', (text) => {
+    expect(() => member(text, readNumber)).toThrow(/"k"/);
+  });
+
+  test('texts holding number forms stay texts and do not disturb the numbers', () => {
+    const o = readObject(parseJson('{"price":"¥12.00","id":"1e5","n":4,"x":2.0}'));
+    expect([readString(o, 'price'), readString(o, 'id'), readInt(o, 'n'), readNumber(o, 'x')]).toEqual([
+      '¥12.00',
+      '1e5',
+      4,
+      2,
+    ]);
+    expect(() => readInt(o, 'x')).toThrow(/"x"/);
+  });
+});
+
+describe('parsing', () => {
+  test.each([
+    ['repeated keys keep the last, as JSON.parse does', '{"a":1,"a":2,"b":3.0}', { a: 2, b: 3 }],
+    [
+      'a "__proto__" key stays a plain member',
+      '{"__proto__":{"x":1},"y":1.0}',
+      JSON.parse('{"__proto__":{"x":1},"y":1}'),
+    ],
+    ['nested lists and objects', '{"l":[1,{"m":2.0},null],"s":"t"}', { l: [1, { m: 2 }, null], s: 't' }],
+  ])('%s', (_name, text, expected) => {
+    const value = plainJson(parseJson(text));
+    expect(value).toEqual(expected);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+
+  test.each(['', '{', '{"a":}', "{'a':1}", '[1,]'])('%p is not JSON', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  test('a marked number writes back as a plain number', () => {
+    expect(JSON.stringify(parseJson('{"a":3.0,"b":[1.50]}'))).toBe('{"a":3,"b":[1.5]}');
+  });
+});
