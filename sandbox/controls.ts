@@ -1,0 +1,316 @@
+import { accountJson, latestSmsCode, stmt, type UserRow } from './accounts';
+import { directSession } from './api';
+import type { FaultKind, SandboxContext } from './context';
+import { simulateAlipayAuth } from './earnings';
+import { pictureType } from './oss';
+
+// The simulated outside parties (WeChat, Alipay, analytics) that the web build's
+// platform adapters call, and the switches tests use. JSON in, JSON out.
+
+export class ControlError extends Error {}
+
+const FAULT_KINDS: FaultKind[] = ['delay', '500', '204', 'not_json', 'drop', 'code3'];
+
+function optionalText(body: Record<string, unknown>, name: string, max = 2000): string | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new ControlError(`${name} must be a string`);
+  if (value.length > max) throw new ControlError(`${name} is longer than ${max} characters`);
+  return value;
+}
+
+function requiredText(body: Record<string, unknown>, name: string, max = 2000): string {
+  const value = optionalText(body, name, max);
+  if (value === undefined || value === '') throw new ControlError(`${name} is required`);
+  return value;
+}
+
+function optionalBoolean(body: Record<string, unknown>, name: string): boolean | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new ControlError(`${name} must be true or false`);
+  return value;
+}
+
+function oneOf<T extends string>(body: Record<string, unknown>, name: string, allowed: readonly T[]): T {
+  const value = body[name];
+  if (typeof value !== 'string' || !allowed.includes(value as T)) {
+    throw new ControlError(`${name} must be one of ${allowed.join(', ')}`);
+  }
+  return value as T;
+}
+
+function recordEvent(ctx: SandboxContext, kind: string, payload: unknown): void {
+  stmt(ctx.db, 'INSERT INTO events (kind, payload, at) VALUES (?, ?, ?)').run(
+    kind,
+    JSON.stringify(payload),
+    ctx.now(),
+  );
+}
+
+function events(ctx: SandboxContext, kind: string): unknown[] {
+  const rows = stmt(ctx.db, 'SELECT payload, at FROM events WHERE kind = ? ORDER BY id DESC LIMIT 100').all(
+    kind,
+  ) as {
+    payload: string;
+    at: number;
+  }[];
+  return rows.map((r) => ({ ...(JSON.parse(r.payload) as object), time: r.at }));
+}
+
+interface WxShareRow {
+  id: number;
+  type: string;
+  scene: string;
+  title: string | null;
+  description: string | null;
+  webpage_url: string | null;
+  thumbnail_url: string | null;
+  image: Buffer | null;
+  image_type: string | null;
+  image_suffix: string | null;
+  image_target: string | null;
+  at: number;
+}
+
+export function wxShareRows(ctx: SandboxContext, limit = 100): WxShareRow[] {
+  return stmt(ctx.db, 'SELECT * FROM wx_shares ORDER BY id DESC LIMIT ?').all(limit) as WxShareRow[];
+}
+
+export function wxShareImage(ctx: SandboxContext, id: number): { image: Buffer; type: string } | undefined {
+  const row = stmt(ctx.db, 'SELECT image, image_type FROM wx_shares WHERE id = ?').get(id) as
+    { image: Buffer | null; image_type: string | null } | undefined;
+  return row?.image && row.image_type ? { image: row.image, type: row.image_type } : undefined;
+}
+
+function shareJson(ctx: SandboxContext, row: WxShareRow, withImage: boolean): Record<string, unknown> {
+  return {
+    id: row.id,
+    type: row.type,
+    scene: row.scene,
+    title: row.title,
+    description: row.description,
+    webpageUrl: row.webpage_url,
+    thumbnailUrl: row.thumbnail_url,
+    imageSuffix: row.image_suffix,
+    imageUrl: row.image ? `${ctx.apiOrigin}/sandbox/wechat/shares/${row.id}/image` : null,
+    imageBytes: row.image?.length ?? 0,
+    ...(withImage ? { imageBase64: row.image ? row.image.toString('base64') : null } : {}),
+    // Where the shared thing leads: the link, or the address in the poster's QR code.
+    target: row.type === 'webpage' ? row.webpage_url : row.image_target,
+    time: row.at,
+  };
+}
+
+/** Decodes the QR code of a poster so the status page can link to what it carries. */
+export type QrReader = (png: Buffer) => string | undefined;
+
+function share(ctx: SandboxContext, body: Record<string, unknown>, readQr: QrReader): { ok: boolean } {
+  const type = oneOf(body, 'type', ['image', 'webpage'] as const);
+  const scene = oneOf(body, 'scene', ['session', 'timeline'] as const);
+  const title = optionalText(body, 'title');
+  const description = optionalText(body, 'description');
+  const webpageUrl = optionalText(body, 'webpageUrl');
+  const thumbnailUrl = optionalText(body, 'thumbnailUrl');
+  const imageSuffix = optionalText(body, 'imageSuffix', 20);
+  let image: Buffer | null = null;
+  let imageType: string | null = null;
+  if (type === 'image') {
+    const base64 = requiredText(body, 'imageBase64', 12 * 1024 * 1024).replace(/^data:[^,]*,/, '');
+    if (!/^[A-Za-z0-9+/\s]+={0,2}$/.test(base64)) throw new ControlError('imageBase64 is not Base64');
+    image = Buffer.from(base64, 'base64');
+    imageType = pictureType(image) ?? null;
+    if (!imageType) throw new ControlError('imageBase64 is not a PNG, JPEG, GIF or WebP picture');
+  } else if (!webpageUrl) {
+    throw new ControlError('webpageUrl is required for a webpage share');
+  }
+  if (!ctx.wechat.installed) return { ok: false };
+  const target = image && imageType === 'image/png' ? (readQr(image) ?? null) : null;
+  stmt(
+    ctx.db,
+    `INSERT INTO wx_shares (type, scene, title, description, webpage_url, thumbnail_url, image, image_type,
+       image_suffix, image_target, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    type,
+    scene,
+    title ?? null,
+    description ?? null,
+    webpageUrl ?? null,
+    thumbnailUrl ?? null,
+    image,
+    imageType,
+    imageSuffix ?? null,
+    target,
+    ctx.now(),
+  );
+  ctx.log(`[wechat] ${type} share to ${scene}${target ? ` leading to ${target}` : ''}`);
+  return { ok: true };
+}
+
+/** The whole observable state, for tests and the status page. */
+export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
+  const users = stmt(ctx.db, 'SELECT * FROM users ORDER BY id').all() as UserRow[];
+  const uploads = stmt(
+    ctx.db,
+    'SELECT object_key, size, at FROM uploads ORDER BY id DESC LIMIT 100',
+  ).all() as {
+    object_key: string;
+    size: number;
+    at: number;
+  }[];
+  const oss = `http://${ctx.hosts.oss}:${ctx.port}/`;
+  return {
+    users: users.map((u) => {
+      const account = accountJson(u);
+      return {
+        mobile: u.mobile,
+        uuid: u.uuid,
+        userName: u.user_name,
+        avatarUrl: u.avatar_url,
+        coinReward: account.coinReward,
+        expectSettleAccounts: account.expectSettleAccounts,
+        activityAccounts: account.activityAccounts,
+        totalAccounts: account.totalAccounts,
+        alipayUserId: u.alipay_user_id,
+        alipayNickName: u.alipay_nick,
+      };
+    }),
+    shares: wxShareRows(ctx).map((r) => shareJson(ctx, r, false)),
+    uploads: uploads.map((u) => ({
+      key: u.object_key,
+      url: `${oss}${u.object_key}`,
+      size: u.size,
+      time: u.at,
+    })),
+    feedback: stmt(
+      ctx.db,
+      'SELECT feedback.content, users.mobile, feedback.at AS time FROM feedback JOIN users ON users.id = feedback.user_id ORDER BY feedback.id DESC LIMIT 100',
+    ).all(),
+    withdrawals: (
+      stmt(
+        ctx.db,
+        `SELECT users.mobile, withdrawals.fen, withdrawals.channel, withdrawals.alipay_user_id, withdrawals.at
+         FROM withdrawals JOIN users ON users.id = withdrawals.user_id ORDER BY withdrawals.id DESC LIMIT 100`,
+      ).all() as { mobile: string; fen: number; channel: string; alipay_user_id: string; at: number }[]
+    ).map((w) => ({
+      mobile: w.mobile,
+      amount: w.fen / 100,
+      channel: w.channel,
+      alipayUserId: w.alipay_user_id,
+      time: w.at,
+    })),
+    analytics: events(ctx, 'analytics'),
+    registrations: events(ctx, 'registration'),
+    authRequests: events(ctx, 'wechat_auth'),
+    clicks: stmt(
+      ctx.db,
+      `SELECT users.uuid, shares.info_id AS infoId, clicks.channel, clicks.coins, clicks.at AS time
+       FROM clicks JOIN shares ON shares.id = clicks.share_id JOIN users ON users.id = shares.user_id
+       ORDER BY clicks.id DESC LIMIT 200`,
+    ).all(),
+    sms: stmt(
+      ctx.db,
+      'SELECT mobile, code, issued_at AS time, used FROM sms_codes ORDER BY id DESC LIMIT 20',
+    ).all(),
+    dealShares: stmt(
+      ctx.db,
+      `SELECT users.mobile, users.uuid, shares.info_id AS infoId, shares.coins, shares.clicks, shares.last_at AS time
+       FROM shares JOIN users ON users.id = shares.user_id ORDER BY shares.last_at DESC LIMIT 100`,
+    ).all(),
+  };
+}
+
+export interface ControlResult {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * Answers one /sandbox/ control. `reset` empties and seeds the database; the caller
+ * provides it because it also owns the in-memory switches.
+ */
+export function handleControl(
+  ctx: SandboxContext,
+  method: string,
+  pathname: string,
+  query: URLSearchParams,
+  body: Record<string, unknown>,
+  hooks: { reset(): void; readQr: QrReader },
+): ControlResult {
+  const post = method === 'POST';
+  const route = `${method} ${pathname}`;
+  switch (route) {
+    case 'POST /sandbox/wechat/register':
+      recordEvent(ctx, 'registration', {
+        appId: requiredText(body, 'appId', 100),
+        universalLink: optionalText(body, 'universalLink', 500) ?? null,
+      });
+      return { status: 200, body: { ok: true } };
+    case 'POST /sandbox/wechat/installed': {
+      const installed = optionalBoolean(body, 'installed');
+      if (installed !== undefined) ctx.wechat.installed = installed;
+      return { status: 200, body: { installed: ctx.wechat.installed } };
+    }
+    case 'POST /sandbox/wechat/auth': {
+      const request = {
+        scope: requiredText(body, 'scope', 100),
+        state: optionalText(body, 'state', 200) ?? null,
+      };
+      recordEvent(ctx, 'wechat_auth', { ...request, sent: ctx.wechat.installed });
+      return { status: 200, body: { sent: ctx.wechat.installed } };
+    }
+    case 'POST /sandbox/wechat/share':
+      return { status: 200, body: share(ctx, body, hooks.readQr) };
+    case 'GET /sandbox/wechat/shares':
+      return { status: 200, body: wxShareRows(ctx).map((r) => shareJson(ctx, r, true)) };
+    case 'POST /sandbox/alipay/auth':
+      return { status: 200, body: simulateAlipayAuth(ctx, body.authInfo) };
+    case 'POST /sandbox/alipay/mode': {
+      const grant = optionalBoolean(body, 'grant');
+      if (grant === undefined) throw new ControlError('grant is required');
+      ctx.alipay.grant = grant;
+      return { status: 200, body: { ok: true, grant } };
+    }
+    case 'POST /sandbox/analytics/start': {
+      const logEnable = optionalBoolean(body, 'logEnable');
+      recordEvent(ctx, 'analytics', {
+        appKey: requiredText(body, 'appKey', 100),
+        channel: optionalText(body, 'channel', 100) ?? null,
+        logEnable: logEnable ?? false,
+      });
+      return { status: 200, body: { ok: true } };
+    }
+    case 'POST /sandbox/faults': {
+      const kind = oneOf(body, 'kind', FAULT_KINDS);
+      const path = optionalText(body, 'path', 300);
+      if (path !== undefined && !path.startsWith('/')) throw new ControlError('path must start with /');
+      const ms = body.ms ?? (kind === 'delay' ? 1000 : 0);
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 120_000) {
+        throw new ControlError('ms must be a whole number from 0 to 120000');
+      }
+      ctx.faults.push({ kind, path, ms });
+      return { status: 200, body: { ok: true } };
+    }
+    case 'POST /sandbox/faults/clear':
+      ctx.faults.length = 0;
+      return { status: 200, body: { ok: true } };
+    case 'GET /sandbox/sms': {
+      const mobile = query.get('mobile');
+      if (!mobile) throw new ControlError('mobile is required');
+      return { status: 200, body: { code: latestSmsCode(ctx.db, mobile) } };
+    }
+    case 'POST /sandbox/session': {
+      const mobile = requiredText(body, 'mobile', 20);
+      if (!/^\+?\d{5,20}$/.test(mobile)) throw new ControlError('mobile must be digits');
+      return { status: 200, body: directSession(ctx, mobile) };
+    }
+    case 'GET /sandbox/state':
+      return { status: 200, body: sandboxState(ctx) };
+    case 'POST /sandbox/reset':
+      hooks.reset();
+      return { status: 200, body: { ok: true } };
+    default:
+      if (!post && method !== 'GET') return { status: 405, body: { error: 'method not allowed' } };
+      return { status: 404, body: { error: `no control at ${method} ${pathname}` } };
+  }
+}

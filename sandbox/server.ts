@@ -1,0 +1,388 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { handleApi, isApiRoute, NOT_SIGNED_IN, refuse, routeNeedsJson, type Envelope } from './api';
+import type { Fault, SandboxContext } from './context';
+import { ControlError, handleControl, wxShareImage } from './controls';
+import { openDatabase } from './db';
+import {
+  HttpError,
+  KB,
+  MB,
+  mediaType,
+  parseForm,
+  parseJsonObject,
+  readBody,
+  requestHost,
+  sendJson,
+  sendText,
+} from './http_kit';
+import { handleOss } from './oss';
+import { browsePage, shortLinkPage, statusPage, webHostPage, wxAuthPage } from './pages';
+import { picture } from './pictures';
+import { DEFAULT_FEED_SIZE, isSeeded, reseed, seed } from './seed';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Bind address; loopback unless asked otherwise. */
+  host?: string;
+  /** SQLite file, or ":memory:". */
+  dbPath?: string;
+  /** Number of deals in the seeded feed. */
+  feedSize?: number;
+  /** Where uploaded objects are kept; a temporary folder for an in-memory database. */
+  uploadDir?: string;
+  /** Host name the app uses for the API, when not loopback (a phone on the LAN). */
+  publicHost?: string;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  ctx: SandboxContext;
+  close(): Promise<void>;
+}
+
+const FORM_LIMIT = 64 * KB;
+const CONTROL_LIMIT = 16 * MB;
+
+function readQr(png: Buffer): string | undefined {
+  try {
+    const image = PNG.sync.read(png);
+    const found = jsQR(
+      new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length),
+      image.width,
+      image.height,
+    );
+    return found?.data || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isLocalOrigin(ctx: SandboxContext, origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    const name = url.hostname;
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (ctx.apiHostNames.has(name) ||
+        name === 'localhost' ||
+        name.endsWith('.localhost') ||
+        /^127\.\d+\.\d+\.\d+$/.test(name))
+    );
+  } catch {
+    return false;
+  }
+}
+
+function corsFor(ctx: SandboxContext, req: IncomingMessage, open: boolean): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin) return {};
+  if (open) return { 'Access-Control-Allow-Origin': '*' };
+  return isLocalOrigin(ctx, origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+}
+
+function preflight(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, open: boolean): void {
+  res.writeHead(204, {
+    ...corsFor(ctx, req, open),
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'token, deviceType, Content-Type',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+}
+
+function matchingFaults(ctx: SandboxContext, pathname: string): Fault[] {
+  return ctx.faults.filter((f) =>
+    f.path === undefined ? pathname.startsWith('/api/') : f.path === pathname,
+  );
+}
+
+/** Applies the switched-on faults; true when one of them answered the request itself. */
+async function applyFaults(
+  ctx: SandboxContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  cors: Record<string, string>,
+): Promise<boolean> {
+  const faults = matchingFaults(ctx, pathname);
+  if (faults.length === 0) return false;
+  const delay = faults.filter((f) => f.kind === 'delay').reduce((sum, f) => sum + f.ms, 0);
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  const action = faults.filter((f) => f.kind !== 'delay').pop();
+  if (!action) return false;
+  req.resume();
+  switch (action.kind) {
+    case '500':
+      sendJson(res, 500, { code: 500, info: '服务器内部错误', data: null }, cors);
+      break;
+    case '204':
+      res.writeHead(204, cors);
+      res.end();
+      break;
+    case 'not_json':
+      sendText(res, 200, '<html><body>Bad Gateway</body></html>', 'text/html; charset=utf-8', cors);
+      break;
+    case 'drop':
+      req.socket.destroy();
+      break;
+    case 'code3':
+      sendJson(res, 200, NOT_SIGNED_IN, cors);
+      break;
+  }
+  return true;
+}
+
+function fieldsFromJson(json: Record<string, unknown>): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (const [name, value] of Object.entries(json)) {
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      fields.set(name, String(value));
+    }
+  }
+  return fields;
+}
+
+async function api(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const cors = corsFor(ctx, req, false);
+  const pathname = url.pathname;
+  if (pathname === '/api/info/browse' && req.method === 'GET') {
+    browsePage(ctx, req, res, url.searchParams);
+    return;
+  }
+  const answer = (status: number, envelope: Envelope) => sendJson(res, status, envelope, cors);
+  if (!isApiRoute(pathname)) {
+    req.resume();
+    answer(404, refuse(`接口不存在：${pathname}`, 404));
+    return;
+  }
+  if (req.method !== 'POST') {
+    req.resume();
+    answer(405, refuse('请使用 POST 请求', 405));
+    return;
+  }
+  let body: Buffer;
+  try {
+    body = await readBody(req, FORM_LIMIT);
+  } catch (e) {
+    if (e instanceof HttpError) {
+      answer(413, refuse('请求内容过大', 413));
+      return;
+    }
+    throw e;
+  }
+  let json: Record<string, unknown> | undefined;
+  let fields: Map<string, string>;
+  const isJson = mediaType(req) === 'application/json';
+  try {
+    json = isJson ? parseJsonObject(body) : undefined;
+  } catch (e) {
+    answer(200, refuse(e instanceof HttpError ? `请求格式错误：${e.message}` : '请求格式错误'));
+    return;
+  }
+  if (routeNeedsJson(pathname) && !isJson) {
+    answer(200, refuse('用户资料需以 JSON 提交'));
+    return;
+  }
+  fields = json ? fieldsFromJson(json) : parseForm(body);
+  answer(200, handleApi(pathname, { ctx, req, fields, json, user: undefined }));
+}
+
+async function sandboxControl(
+  ctx: SandboxContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  reset: () => void,
+): Promise<void> {
+  const cors = corsFor(ctx, req, true);
+  const image = /^\/sandbox\/wechat\/shares\/(\d{1,9})\/image$/.exec(url.pathname);
+  if (image && req.method === 'GET') {
+    const found = wxShareImage(ctx, Number(image[1]));
+    if (!found) sendJson(res, 404, { error: 'no such share image' }, cors);
+    else sendText(res, 200, found.image, found.type, { ...cors, 'Cache-Control': 'no-store' });
+    return;
+  }
+  let body: Record<string, unknown> = {};
+  try {
+    if (req.method === 'POST') body = parseJsonObject(await readBody(req, CONTROL_LIMIT));
+    else req.resume();
+    const result = handleControl(ctx, req.method ?? 'GET', url.pathname, url.searchParams, body, {
+      reset,
+      readQr,
+    });
+    sendJson(res, result.status, result.body, cors);
+  } catch (e) {
+    if (e instanceof ControlError) sendJson(res, 400, { error: e.message }, cors);
+    else if (e instanceof HttpError) sendJson(res, e.status, { error: e.message }, cors);
+    else throw e;
+  }
+}
+
+function staticFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  cors: Record<string, string>,
+): void {
+  const png =
+    req.method === 'GET' || req.method === 'HEAD' ? picture(pathname.slice('/static/'.length)) : undefined;
+  if (!png) {
+    sendText(res, 404, 'not found', 'text/plain; charset=utf-8', cors);
+    return;
+  }
+  sendText(res, 200, png, 'image/png', { ...cors, 'Cache-Control': 'public, max-age=3600' });
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const dbPath = options.dbPath ?? path.join(__dirname, 'data', 'sandbox.db');
+  const db = openDatabase(dbPath);
+  const host = options.host ?? '127.0.0.1';
+  const temporaryUploads = options.uploadDir === undefined && dbPath === ':memory:';
+  const uploadDir =
+    options.uploadDir ??
+    (temporaryUploads
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-oss-'))
+      : path.join(path.dirname(path.resolve(dbPath)), 'uploads'));
+  fs.mkdirSync(uploadDir, { recursive: true });
+  const apiHostNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  if (host !== '0.0.0.0' && host !== '::') apiHostNames.add(host.toLowerCase());
+  if (options.publicHost) apiHostNames.add(options.publicHost.toLowerCase());
+
+  const ctx: SandboxContext = {
+    db,
+    now: options.now ?? Date.now,
+    log: options.log ?? ((line) => console.log(line)),
+    port: 0,
+    apiOrigin: '',
+    hosts: {
+      oss: 'oss.localhost',
+      wx: 'wx.localhost',
+      web: 'www.zuvaro.localhost',
+      short: 's.zuvaro.localhost',
+    },
+    apiHostNames,
+    feedSize: Math.max(1, Math.min(options.feedSize ?? DEFAULT_FEED_SIZE, 200_000)),
+    oss: {
+      accessKeyId: 'SANDBOXACCESSKEY',
+      // A fresh secret per run: policies signed by an earlier run are refused, as a rotated key would be.
+      secret: crypto.randomBytes(24).toString('base64'),
+      bucketDir: 'avatar/',
+    },
+    faults: [],
+    wechat: { installed: true },
+    alipay: { grant: true },
+  };
+  if (!isSeeded(db)) seed(ctx);
+
+  const reset = () => {
+    reseed(ctx);
+    ctx.faults.length = 0;
+    ctx.wechat.installed = true;
+    ctx.alipay.grant = true;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const raw = req.url ?? '/';
+    if (!raw.startsWith('/')) {
+      req.resume();
+      sendText(res, 400, 'bad request target', 'text/plain; charset=utf-8');
+      return;
+    }
+    const url = new URL(`http://sandbox${raw}`);
+    const { name } = requestHost(req);
+    const pathname = url.pathname;
+    if (name === ctx.hosts.oss) {
+      if (!(await applyFaults(ctx, req, res, pathname, { 'Access-Control-Allow-Origin': '*' }))) {
+        await handleOss(ctx, uploadDir, req, res, pathname);
+      }
+      return;
+    }
+    if (name === ctx.hosts.wx || name === ctx.hosts.web || name === ctx.hosts.short) {
+      req.resume();
+      if (name === ctx.hosts.wx) wxAuthPage(ctx, res, pathname, url.searchParams);
+      else if (name === ctx.hosts.web) webHostPage(ctx, req, res, pathname);
+      else shortLinkPage(ctx, res, pathname, url.search);
+      return;
+    }
+    if (!apiHostNames.has(name)) {
+      // Refusing other names keeps a web page on some other host from reaching the API by DNS tricks.
+      req.resume();
+      sendText(res, 421, `unknown host ${name}`, 'text/plain; charset=utf-8');
+      return;
+    }
+    const controls = pathname.startsWith('/sandbox/');
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      preflight(ctx, req, res, controls);
+      return;
+    }
+    if (controls) {
+      await sandboxControl(ctx, req, res, url, reset);
+      return;
+    }
+    const cors = corsFor(ctx, req, false);
+    if (await applyFaults(ctx, req, res, pathname, cors)) return;
+    if (pathname.startsWith('/api/')) {
+      await api(ctx, req, res, url);
+    } else if (pathname.startsWith('/static/')) {
+      req.resume();
+      staticFile(req, res, pathname, cors);
+    } else if (pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+      req.resume();
+      statusPage(ctx, res);
+    } else {
+      req.resume();
+      sendText(res, 404, 'not found', 'text/plain; charset=utf-8', cors);
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      ctx.log(`[error] ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      if (!res.headersSent) sendJson(res, 500, { code: 500, info: '服务器内部错误', data: null });
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  ctx.port = port;
+  ctx.apiOrigin = `http://${options.publicHost ?? '127.0.0.1'}:${port}`;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    ctx,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          if (temporaryUploads) fs.rmSync(uploadDir, { recursive: true, force: true });
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
