@@ -1,12 +1,233 @@
+import { Image } from 'expo-image';
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
+import type { KLPBanner } from '../../entity/home_entity';
+import { useMineModel } from '../../model/mine_model';
+import { KLPTextStyles } from '../../styles/text_style';
+import { KLPColors } from '../../utils/color_util';
+import { Screen } from '../../utils/klp_screen_util';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { CachedImageView } from '../../widgets/cached_image';
+import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 
 export type MineViewProps = { page: PageContext };
 
-// Placeholder until the page is built.
-export function MineView(props: MineViewProps) {
-  void props;
-  return <Text>MineView</Text>;
+const HEADER_HEIGHT = 240;
+const AVATAR_TOP = 26;
+const AVATAR_SIZE = 60;
+const CARD_TOP = 100;
+const BANNER_RATIO = 50 / 11;
+const SERVICES_HEIGHT = 250;
+const NUMBER_FONT = 'DINNextW1G';
+
+const mineBackground = require('../../../assets/images/mine_bg.png');
+
+/** The "我的" tab: who is signed in, the assets card, the invite banner and the other services. */
+export function MineView({ page }: MineViewProps) {
+  const m = useMineModel();
+  const safeTop = Screen.topSafeHeight;
+  const width = Screen.width;
+  const name = m.userName;
+  const goSettings = () => NavigatorUtils.goSettings(page);
+  const goWallet = () => NavigatorUtils.goMyWallet(page);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      refreshControl={
+        <RefreshControl refreshing={m.refreshing} onRefresh={m.refresh} colors={[KLPColors.primaryColor]} />
+      }
+    >
+      <View>
+        <Image
+          source={mineBackground}
+          style={[styles.headerPicture, { width, height: HEADER_HEIGHT }]}
+          contentFit="cover"
+        />
+        <View style={[styles.userRow, { marginTop: safeTop + AVATAR_TOP }]}>
+          <Pressable role="button" accessibilityLabel="头像" onPress={goSettings}>
+            <CachedImageView
+              url={m.avatarUrl}
+              width={AVATAR_SIZE}
+              height={AVATAR_SIZE}
+              style={styles.avatar}
+              accessibilityLabel="头像图片"
+            />
+          </Pressable>
+          <Pressable role="button" accessibilityLabel={name} onPress={goSettings} style={styles.namePress}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel="设置"
+            onPress={goSettings}
+            style={styles.settingsGlyph}
+          >
+            <KLPIcon code={Glyph.settings} size={28} color={KLPColors.whiteColor} />
+          </Pressable>
+        </View>
+        <Pressable role="button" accessibilityLabel="我的资产" onPress={goWallet} style={styles.assetsCard}>
+          <View style={styles.assetsTitleRow}>
+            <Text style={styles.assetsTitle}>我的资产</Text>
+            <Pressable
+              role="button"
+              accessibilityLabel={m.amountsShown ? '隐藏金额' : '显示金额'}
+              onPress={m.toggleAmounts}
+              style={styles.eye}
+            >
+              <KLPIcon
+                code={m.amountsShown ? Glyph.eyeOpen : Glyph.eyeClosed}
+                size={18}
+                color={KLPColors.mainTextColor}
+              />
+            </Pressable>
+            <View style={styles.flex} />
+            <Pressable role="button" accessibilityLabel="查看全部 >" onPress={goWallet} hitSlop={8}>
+              <Text style={KLPTextStyles.textF12C666}>查看全部 &gt;</Text>
+            </Pressable>
+          </View>
+          <Text style={KLPTextStyles.textF12C666}>当前金币</Text>
+          <View style={styles.coinRow}>
+            <Text style={styles.coins} accessibilityLabel="当前金币数">
+              {m.figures.coins}
+            </Text>
+            <Text style={KLPTextStyles.textF12C333}> ≈ </Text>
+            <Text style={styles.yuan} accessibilityLabel="金币价值">
+              {m.figures.yuan}
+            </Text>
+            <Text style={styles.yuanUnit}>元</Text>
+          </View>
+          <View style={styles.incomeRow}>
+            <View style={styles.incomeHalf}>
+              <Text style={KLPTextStyles.textF12C666}>可提现</Text>
+              <Text style={styles.incomeFigure} accessibilityLabel="可提现金额">
+                {m.figures.withdrawable}
+              </Text>
+            </View>
+            <View style={styles.incomeDivider} />
+            <View style={styles.incomeHalf}>
+              <Text style={KLPTextStyles.textF12C666}>累计收入</Text>
+              <Text style={styles.incomeFigure} accessibilityLabel="累计收入金额">
+                {m.figures.income}
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+      </View>
+      {m.banner ? (
+        <InviteBanner
+          banner={m.banner}
+          width={width}
+          onPress={() => NavigatorUtils.pushToUrl(page, m.banner?.jumpUrl)}
+        />
+      ) : null}
+      <View style={styles.servicesBlock}>
+        <ScrollView style={styles.servicesCard} nestedScrollEnabled>
+          <Text role="heading" style={styles.servicesHeading}>
+            其他服务
+          </Text>
+          {m.tools.map((tool, index) => (
+            <React.Fragment key={tool.id ?? `tool-${index}`}>
+              {index > 0 ? <View style={styles.serviceLine} /> : null}
+              <ServiceRow tool={tool} onPress={() => NavigatorUtils.pushToUrl(page, tool.jumpUrl)} />
+            </React.Fragment>
+          ))}
+        </ScrollView>
+      </View>
+    </ScrollView>
+  );
 }
+
+function InviteBanner({ banner, width, onPress }: { banner: KLPBanner; width: number; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={banner.title || '邀请好友'}
+      onPress={onPress}
+      style={styles.banner}
+    >
+      <CachedImageView url={banner.imgUrl} width={width} height={width / BANNER_RATIO} />
+    </Pressable>
+  );
+}
+
+function ServiceRow({ tool, onPress }: { tool: KLPBanner; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={tool.title ?? ''}
+      onPress={onPress}
+      style={styles.serviceRow}
+    >
+      {tool.imgUrl ? (
+        <CachedImageView url={tool.imgUrl} width={20} height={20} />
+      ) : (
+        <KLPIcon code={Glyph.serviceFallback} size={20} color={KLPColors.primaryColor} />
+      )}
+      <Text style={styles.serviceTitle} numberOfLines={1}>
+        {tool.title}
+      </Text>
+      <KLPIcon code={Glyph.chevron} size={20} color={KLPColors.sepLineColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KLPColors.bgColor },
+  flex: { flex: 1 },
+  headerPicture: { position: 'absolute', top: 0, left: 0 },
+  userRow: { height: AVATAR_SIZE, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  avatar: { borderRadius: AVATAR_SIZE / 2 },
+  namePress: { flex: 1, marginLeft: 12, minHeight: 44, justifyContent: 'center' },
+  name: { color: KLPColors.whiteColor, fontWeight: '700', fontSize: 16 },
+  settingsGlyph: { alignSelf: 'flex-start', minWidth: 44, alignItems: 'flex-end' },
+  assetsCard: {
+    marginTop: CARD_TOP - AVATAR_TOP - AVATAR_SIZE,
+    marginHorizontal: 12,
+    paddingHorizontal: 15,
+    paddingTop: 6,
+    paddingBottom: 15,
+    borderRadius: 8,
+    backgroundColor: KLPColors.whiteColor,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  assetsTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  assetsTitle: { fontSize: 18, fontWeight: '700', color: KLPColors.mainTextColor },
+  eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  coinRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
+  coins: { fontFamily: NUMBER_FONT, fontSize: 30, fontWeight: '700', color: KLPColors.primaryColor },
+  yuan: { fontFamily: NUMBER_FONT, fontSize: 12, fontWeight: '700', color: KLPColors.primaryColor },
+  yuanUnit: { fontSize: 12, fontWeight: '700', color: KLPColors.mainTextColor },
+  incomeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 15 },
+  incomeHalf: { flex: 1, alignItems: 'center' },
+  incomeDivider: { width: StyleSheet.hairlineWidth, height: 32, backgroundColor: KLPColors.sepLineColor },
+  incomeFigure: {
+    fontFamily: NUMBER_FONT,
+    fontSize: 20,
+    fontWeight: '700',
+    color: KLPColors.mainTextColor,
+    marginTop: 4,
+  },
+  banner: { marginTop: 12 },
+  servicesBlock: { height: SERVICES_HEIGHT, marginTop: 12, marginBottom: 12, paddingHorizontal: 12 },
+  servicesCard: { flex: 1, borderRadius: 8, backgroundColor: KLPColors.whiteColor },
+  servicesHeading: {
+    height: 50,
+    lineHeight: 50,
+    paddingHorizontal: 12,
+    fontSize: 18,
+    fontWeight: '700',
+    color: KLPColors.mainTextColor,
+  },
+  serviceRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  serviceTitle: { flex: 1, marginLeft: 8, fontSize: 14, color: KLPColors.mainTextColor },
+  serviceLine: { height: StyleSheet.hairlineWidth, marginLeft: 40, backgroundColor: KLPColors.sepLineColor },
+});
