@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { APP_ORIGIN, deepLinkPath, openApp, test } from './lib/app';
+
+const SHORT = 'http://s.zuvaro.localhost:8787';
+const WEB = 'http://www.zuvaro.localhost:8787';
+
+async function expectFrameOnTop(page: Page): Promise<void> {
+  await page.waitForURL(`${APP_ORIGIN}/`);
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+}
+
+/** The scroll offset of the biggest scrolled-able area that is currently visible. */
+function visibleScrollTop(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const areas = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 10 && el.checkVisibility({ visibilityProperty: true }),
+    );
+    areas.sort((a, b) => b.clientHeight - a.clientHeight);
+    return areas[0]?.scrollTop ?? -1;
+  });
+}
+
+test('the frame starts on 首页 with both tabs in the bar', async () => {
+  const page = await openApp('/');
+  await expectFrameOnTop(page);
+  const mine = page.getByRole('tab', { name: '我的' });
+  await mine.waitFor();
+  assert.equal(await mine.getAttribute('aria-selected'), 'false');
+});
+
+test('switching to 我的 and back keeps the home tab as it was', async () => {
+  const page = await openApp('/');
+  let feedRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/info/list')) feedRequests += 1;
+  });
+  // Wait for the feed to be drawn, then scroll it.
+  await page.waitForFunction(
+    () => document.body.innerText.includes('上拉加载更多') || document.body.innerText.length > 200,
+  );
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(400);
+  const before = await visibleScrollTop(page);
+  const requestsBefore = feedRequests;
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  assert.equal(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.waitForTimeout(300);
+
+  assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await visibleScrollTop(page), before);
+  assert.equal(feedRequests, requestsBefore, 'the feed was not loaded again');
+});
+
+test('a kelpx address reaches only the lower-case routes', async () => {
+  const wallet = await openApp(deepLinkPath('kelpx://mywallet'));
+  await wallet.getByRole('heading', { name: '我的钱包' }).waitFor();
+
+  // The host is compared in lower case, so "infoDetail" matches nothing.
+  const detail = await openApp(deepLinkPath('kelpx://infoDetail?infoId=1'));
+  await expectFrameOnTop(detail);
+});
+
+test('a short link opens the route its path names, with its query', async () => {
+  const page = await openApp('/');
+  await expectFrameOnTop(page);
+  const detailRequest = page.waitForRequest((r) => r.url().includes('/api/info/getInfoDetail'));
+  await page.goto(APP_ORIGIN + deepLinkPath(`${SHORT}/infoDetail?infoId=1`));
+  await page.waitForURL(/\/infoDetail\?infoId=1$/);
+  assert.match((await detailRequest).postData() ?? '', /infoId=1/);
+});
+
+test('a deep link to /home stacks a second frame', async () => {
+  const page = await openApp(deepLinkPath('kelpx://home'));
+  await page.waitForURL(`${APP_ORIGIN}/home`);
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await page.goBack();
+  await expectFrameOnTop(page);
+});
+
+test('a deep link opens the web page only on the service hosts', async () => {
+  const allowed = await openApp(
+    deepLinkPath(`${SHORT}/webPage?url=${encodeURIComponent(`${WEB}/campaign`)}`),
+  );
+  await allowed.waitForURL(/\/webPage\?/);
+  assert.equal(await allowed.locator('iframe').getAttribute('src'), `${WEB}/campaign`);
+
+  for (const target of ['https://zuvaro.localhost.evil.example/', 'javascript:alert(1)']) {
+    const refused = await openApp(deepLinkPath(`${SHORT}/webPage?url=${encodeURIComponent(target)}`));
+    await expectFrameOnTop(refused);
+  }
+});
+
+test('an unknown or malformed address opens nothing', async () => {
+  for (const address of ['kelpx://nowhere', `${SHORT}/InfoDetail?infoId=1`, 'kelpx://mywallet?x=%zz']) {
+    const page = await openApp(deepLinkPath(address));
+    await expectFrameOnTop(page);
+  }
+});
