@@ -1,0 +1,109 @@
+import { api, call, signFor, startTestSandbox, type Clock } from './test_support';
+import type { RunningSandbox } from './server';
+
+let sandbox: RunningSandbox;
+let clock: Clock;
+
+beforeEach(async () => {
+  ({ sandbox, clock } = await startTestSandbox(5));
+});
+afterEach(() => sandbox.close());
+
+async function smsCode(mobile: string): Promise<string | null> {
+  return (await call(sandbox, `/sandbox/sms?mobile=${mobile}`)).json.code;
+}
+
+describe('SMS login', () => {
+  test('a signed request gets a code that logs in once and yields a working token', async () => {
+    const mobile = '13912345678';
+    const sent = await api(sandbox, '/api/captcha/getSms', { mobile, sign: signFor(mobile) });
+    expect(sent.json).toMatchObject({ code: 200 });
+    const code = await smsCode(mobile);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const login = await api(sandbox, '/api/user/login', { mobile, validateCode: code! });
+    expect(login.json.code).toBe(200);
+    const token: string = login.json.data.token;
+    expect(token.length).toBeGreaterThanOrEqual(32);
+
+    const info = await api(sandbox, '/api/user/getInfo', {}, token);
+    expect(info.json.data.zfbUser).toMatchObject({
+      mobile,
+      zfbUserAccount: { coinReward: 0, expectSettleAccounts: 0, activityAccounts: 0, totalAccounts: 0 },
+    });
+
+    const again = await api(sandbox, '/api/user/login', { mobile, validateCode: code! });
+    expect(again.json).toMatchObject({ code: 400, info: '请先获取验证码' });
+  });
+
+  test.each([
+    ['the sign of another number', () => signFor('13900000000'), '签名校验失败'],
+    ['a sign that is not Base64 RSA', () => 'bm90IGEgc2lnbg==', '签名校验失败'],
+    ['no sign', () => '', '缺少签名参数'],
+  ])('refuses %s and sends no code', async (_name, sign, info) => {
+    const reply = await api(sandbox, '/api/captcha/getSms', { mobile: '13912345678', sign: sign() });
+    expect(reply.json).toMatchObject({ code: 400, info });
+    expect(await smsCode('13912345678')).toBeNull();
+  });
+
+  test('refuses a malformed number', async () => {
+    const reply = await api(sandbox, '/api/captcha/getSms', {
+      mobile: '2391234567',
+      sign: signFor('2391234567'),
+    });
+    expect(reply.json).toMatchObject({ code: 400, info: '请输入正确的手机号码' });
+  });
+
+  test('sends at most one code per number every 60 seconds', async () => {
+    const mobile = '13912345678';
+    const ask = () => api(sandbox, '/api/captcha/getSms', { mobile, sign: signFor(mobile) });
+    expect((await ask()).json.code).toBe(200);
+    clock.advance(59_000);
+    expect((await ask()).json.info).toMatch(/频繁/);
+    clock.advance(1_000);
+    expect((await ask()).json.code).toBe(200);
+  });
+
+  test('a code expires after five minutes', async () => {
+    const mobile = '13912345678';
+    await api(sandbox, '/api/captcha/getSms', { mobile, sign: signFor(mobile) });
+    const code = (await smsCode(mobile))!;
+    clock.advance(5 * 60_000 + 1);
+    const reply = await api(sandbox, '/api/user/login', { mobile, validateCode: code });
+    expect(reply.json).toMatchObject({ code: 400, info: '验证码已过期，请重新获取' });
+  });
+
+  test('five wrong tries use the code up, even for the right one afterwards', async () => {
+    const mobile = '13912345678';
+    await api(sandbox, '/api/captcha/getSms', { mobile, sign: signFor(mobile) });
+    const code = (await smsCode(mobile))!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const infos: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      infos.push((await api(sandbox, '/api/user/login', { mobile, validateCode: wrong })).json.info);
+    }
+    expect(infos[0]).toBe('验证码错误，还可尝试4次');
+    expect(infos[4]).toBe('验证码错误次数过多，请重新获取');
+    const right = await api(sandbox, '/api/user/login', { mobile, validateCode: code });
+    expect(right.json.code).toBe(400);
+  });
+
+  test.each([
+    ['no token header', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('a request that needs a user answers code 3 with %s', async (_name, token) => {
+    const reply = await api(sandbox, '/api/user/getInfo', {}, token);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ code: 3, info: '请先登录', data: null });
+  });
+
+  test('the session control signs the same user in again with a new token', async () => {
+    const first = (await call(sandbox, '/sandbox/session', { json: { mobile: '13912345678' } })).json;
+    const second = (await call(sandbox, '/sandbox/session', { json: { mobile: '13912345678' } })).json;
+    expect(second.uuid).toBe(first.uuid);
+    expect(second.token).not.toBe(first.token);
+    expect((await api(sandbox, '/api/user/getInfo', {}, first.token)).json.data.zfbUser.uuid).toBe(
+      first.uuid,
+    );
+  });
+});
