@@ -73,7 +73,10 @@ export class UserManager {
   }
 
   private async loadStores(): Promise<void> {
-    const results = await Promise.allSettled([preferences.load(), secureStore.load([KEY_TOKEN])]);
+    const results = await Promise.allSettled([
+      Promise.resolve().then(() => preferences.load()),
+      Promise.resolve().then(() => secureStore.load([KEY_TOKEN])),
+    ]);
     for (const r of results)
       if (r.status === 'rejected') console.log(`error occur stores: ${describeError(r.reason)}`);
     if (!this.tokenChanged) this._token = secureStore.getString(KEY_TOKEN);
