@@ -1,12 +1,147 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Text } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
+import { webPageAddress } from '../../config/settings';
+import { useSmsLoginModel } from '../../model/sms_login_model';
+import { argb, KLPColors } from '../../utils/color_util';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { LoadingOverlay } from '../../widgets/loading_dialog';
+import { TitleBar } from '../../widgets/title_bar';
 
 export type SmsLoginPageProps = { page: PageContext };
 
-// Placeholder until the page is built.
-export function SmsLoginPage(props: SmsLoginPageProps) {
-  void props;
-  return <Text>SmsLoginPage</Text>;
+const logo = require('../../../assets/images/60.png');
+
+// Colours of this page alone: the get-code link blue and the login button's gradient.
+const codeLinkColor = argb(0xff51a5ff);
+const loginGradient = [argb(0xffff8613), argb(0xffff6320)] as const;
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
+export function SmsLoginPage({ page }: SmsLoginPageProps) {
+  const m = useSmsLoginModel(page);
+
+  const onGetCode = () => {
+    Keyboard.dismiss();
+    void m.getLoginSms();
+  };
+  const onLogin = () => {
+    Keyboard.dismiss();
+    void m.tapOnLogin();
+  };
+  const onPrivacy = () => NavigatorUtils.pushToUrl(page, webPageAddress('/privacy'));
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title=""
+        variant="white"
+        right={
+          <Pressable role="button" accessibilityLabel="取消" onPress={m.cancel} hitSlop={8}>
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+        }
+      />
+      {/* "handled": a tap on a control works at once; a tap on empty space closes the keyboard. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.brand}>
+            <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zuvaro" />
+            <Text style={styles.brandName}>Z u v a r o</Text>
+          </View>
+          <View style={styles.form}>
+            <View style={styles.phoneRow}>
+              <TextInput
+                style={styles.input}
+                value={m.mobile}
+                onChangeText={(t) => m.setMobile(digitsOnly(t))}
+                placeholder="请输入手机号"
+                placeholderTextColor={KLPColors.hintTextColor}
+                accessibilityLabel="请输入手机号"
+                keyboardType="phone-pad"
+                inputMode="tel"
+                textContentType="telephoneNumber"
+                autoComplete="tel"
+              />
+            </View>
+            <View style={styles.codeRow}>
+              <TextInput
+                style={styles.input}
+                value={m.validateCode}
+                onChangeText={(t) => m.setValidateCode(digitsOnly(t))}
+                placeholder="请输入验证码"
+                placeholderTextColor={KLPColors.hintTextColor}
+                accessibilityLabel="请输入验证码"
+                keyboardType="number-pad"
+                inputMode="numeric"
+                textContentType="oneTimeCode"
+                autoComplete="sms-otp"
+              />
+              <View style={styles.divider} />
+              <Pressable
+                role="button"
+                accessibilityLabel={m.buttonText}
+                onPress={onGetCode}
+                style={styles.codeButton}
+              >
+                <Text style={styles.codeText}>{m.buttonText}</Text>
+              </Pressable>
+            </View>
+            <Pressable role="button" accessibilityLabel="登录" onPress={onLogin} style={styles.loginButton}>
+              <LinearGradient
+                colors={loginGradient}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.loginGradient}
+              >
+                <Text style={styles.loginText}>登录</Text>
+              </LinearGradient>
+            </Pressable>
+            <View style={styles.agreement}>
+              <Text style={styles.agreementText}>登录即视为同意</Text>
+              <Pressable role="link" accessibilityLabel="《Zuvaro隐私协议》" onPress={onPrivacy}>
+                <Text style={styles.agreementLink}>《Zuvaro隐私协议》</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Pressable>
+      </ScrollView>
+      <LoadingOverlay visible={m.loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  content: { flexGrow: 1 },
+  body: { flex: 1, cursor: 'auto' },
+  cancel: { color: KLPColors.mainTextColor, fontSize: 15 },
+  brand: { alignItems: 'center', marginTop: 40 },
+  logo: { width: 55, height: 55 },
+  brandName: { fontSize: 15, color: KLPColors.mainTextColor, marginTop: 10 },
+  form: { paddingHorizontal: 30, marginTop: 40 },
+  phoneRow: {
+    height: 50,
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: KLPColors.bgColor,
+  },
+  codeRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, height: 50, fontSize: 15, color: KLPColors.mainTextColor, padding: 0 },
+  divider: { width: 1, height: 20, backgroundColor: KLPColors.bgColor, marginHorizontal: 10 },
+  codeButton: { minHeight: 44, justifyContent: 'center' },
+  codeText: { color: codeLinkColor, fontSize: 14 },
+  loginButton: { marginTop: 40, borderRadius: 4, overflow: 'hidden' },
+  loginGradient: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  loginText: { color: KLPColors.whiteColor, fontSize: 16 },
+  agreement: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 15 },
+  agreementText: { color: KLPColors.hintTextColor, fontSize: 12 },
+  agreementLink: { color: KLPColors.primaryColor, fontSize: 12 },
+});
