@@ -1,12 +1,200 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { PageContext } from '../../config/page_context';
+import type { Info } from '../../entity/info_entity';
+import { useInfoDetail } from '../../model/info_detail_model';
+import { KLPColors } from '../../utils/color_util';
+import { Screen } from '../../utils/klp_screen_util';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { LoadingDialog, LoadingOverlay } from '../../widgets/loading_dialog';
+import { PriceText } from '../../widgets/price_text';
+import { TitleBar } from '../../widgets/title_bar';
+import { FittedImage } from './fitted_image';
+import { InfoImagePage } from './info_image_page';
+import { InfoLinkPage } from './info_link_page';
 
 export type InfoDetailPageProps = { page: PageContext; infoId: string | undefined };
 
-// Placeholder until the page is built.
-export function InfoDetailPage(props: InfoDetailPageProps) {
-  void props;
-  return <Text>InfoDetailPage</Text>;
+const TAB_BAR_HEIGHT = 46;
+const COURSE_LINES = 20;
+const COURSE_LINE_HEIGHT = 20;
+const ROUTES = [
+  { key: 'image', title: '分享图文' },
+  { key: 'link', title: '分享链接' },
+];
+
+/**
+ * One deal and its two ways of sharing: a header that scrolls away, a tab bar that then
+ * stays pinned under the title bar, and the poster and link tabs below it.
+ */
+export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
+  const { info } = useInfoDetail(infoId);
+  const [progress, setProgress] = useState(false);
+  const close = useCallback(() => NavigatorUtils.closePage(page), [page]);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <TitleBar title="商品详情" variant="orange" onBack={close} />
+      <View style={styles.body}>
+        {info ? <InfoDetailBody page={page} info={info} onProgress={setProgress} /> : <LoadingDialog />}
+      </View>
+      <LoadingOverlay visible={progress} />
+    </View>
+  );
 }
+
+function InfoDetailBody({
+  page,
+  info,
+  onProgress,
+}: {
+  page: PageContext;
+  info: Info;
+  onProgress: (visible: boolean) => void;
+}) {
+  const [index, setIndex] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  const [headerEnd, setHeaderEnd] = useState(0);
+  const [pinned, setPinned] = useState(false);
+  const onLayout = (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height);
+  const onHeaderLayout = (e: LayoutChangeEvent) => setHeaderEnd(e.nativeEvent.layout.height + 10);
+  // The tab pages scroll their own content once the tab bar has reached the top; until
+  // then a drag moves the whole view, so the header goes first.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = e.nativeEvent.contentOffset.y >= headerEnd - 1;
+    if (next !== pinned) setPinned(next);
+  };
+
+  const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
+    route.key === 'image' ? (
+      <InfoImagePage page={page} info={info} onProgress={onProgress} scrollEnabled={pinned} />
+    ) : (
+      <InfoLinkPage page={page} info={info} scrollEnabled={pinned} />
+    );
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      stickyHeaderIndices={[2]}
+      alwaysBounceVertical
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      showsVerticalScrollIndicator={false}
+    >
+      <InfoShareHeader info={info} onLayout={onHeaderLayout} />
+      <View style={styles.strip} />
+      <DetailTabBar index={index} onSelect={setIndex} />
+      <View style={{ height: Math.max(viewport - TAB_BAR_HEIGHT, 0) }}>
+        <TabView
+          navigationState={navigationState}
+          renderScene={renderScene}
+          onIndexChange={setIndex}
+          renderTabBar={() => null}
+          initialLayout={{ width: Screen.width }}
+          // The link tab is made the first time it is brought into view, then kept.
+          lazy={({ route }) => route.key === 'link'}
+          renderLazyPlaceholder={() => <View />}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const headerPriceStyles: Readonly<Record<string, TextStyle>> = {
+  dis_price: { color: KLPColors.primaryColor, fontSize: 14, fontWeight: '500' },
+  src_price: { color: KLPColors.hintTextColor, fontSize: 12, textDecorationLine: 'line-through' },
+  symbol: { color: KLPColors.primaryColor, fontSize: 10 },
+};
+
+function InfoShareHeader({ info, onLayout }: { info: Info; onLayout: (e: LayoutChangeEvent) => void }) {
+  // At most 20 lines: lines past them are left out, and long lines that wrap are cut at
+  // the 20th line's bottom edge, without an ellipsis.
+  const course = (info.infoCourse ?? '').split('\n').slice(0, COURSE_LINES).join('\n');
+  return (
+    <View style={styles.header} onLayout={onLayout}>
+      <View style={styles.headerRow}>
+        <FittedImage url={info.imgUrl} height={66} />
+        <View style={styles.headerGap} />
+        <View style={styles.headerText}>
+          <Text style={styles.headerTitle} numberOfLines={2} ellipsizeMode="tail">
+            {info.title ?? ''}
+          </Text>
+          <View style={styles.headerGap} />
+          <PriceText html={info.unitPrice} style={styles.headerPrice} idStyles={headerPriceStyles} />
+        </View>
+      </View>
+      <View style={styles.courseGap} />
+      <View style={styles.courseBox}>
+        <Text style={styles.course}>{course}</Text>
+      </View>
+    </View>
+  );
+}
+
+function DetailTabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  return (
+    <View style={styles.tabBar} role="tablist">
+      {ROUTES.map((route, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={route.key}
+            role="tab"
+            accessibilityLabel={route.title}
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+          >
+            <Text style={selected ? styles.tabSelected : styles.tabLabel}>{route.title}</Text>
+            {selected ? <View style={styles.indicator} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  header: { backgroundColor: KLPColors.whiteColor, padding: 15 },
+  headerRow: { height: 66, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  headerGap: { width: 10, height: 10 },
+  headerText: { flex: 1 },
+  headerTitle: { color: KLPColors.mainTextColor, fontSize: 12, fontWeight: '700' },
+  headerPrice: { color: KLPColors.desTextColor, fontSize: 10 },
+  courseGap: { height: 20 },
+  courseBox: { maxHeight: COURSE_LINES * COURSE_LINE_HEIGHT, overflow: 'hidden' },
+  course: { color: KLPColors.mainTextColor, fontSize: 14, lineHeight: COURSE_LINE_HEIGHT },
+  strip: { height: 10, backgroundColor: KLPColors.bgColor },
+  tabBar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: KLPColors.whiteColor },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { color: KLPColors.mainTextColor, fontSize: 15 },
+  tabSelected: { color: KLPColors.primaryColor, fontSize: 15, fontWeight: '500' },
+  indicator: {
+    position: 'absolute',
+    left: 50,
+    right: 50,
+    bottom: 0,
+    height: 3,
+    backgroundColor: KLPColors.primaryColor,
+  },
+});
