@@ -1,12 +1,76 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
+import { useFeedbackModel } from '../../model/feedback_model';
+import { KLPColors } from '../../utils/color_util';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { LoadingOverlay } from '../../widgets/loading_dialog';
+import { TitleBar } from '../../widgets/title_bar';
 
 export type FeedbackPageProps = { page: PageContext };
 
-// Placeholder until the page is built.
-export function FeedbackPage(props: FeedbackPageProps) {
-  void props;
-  return <Text>FeedbackPage</Text>;
+export const FEEDBACK_HINT =
+  '如果您发现APP有功能或者逻辑性的bug，请在此处向我们报告，我们的工程师会尽快核实并修复bug，不断提升我们的用户体验';
+
+/** "反馈": a free-text report sent to the service. */
+export function FeedbackPage({ page }: FeedbackPageProps) {
+  const m = useFeedbackModel(page);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.page}>
+      <TitleBar title="反馈" onBack={() => NavigatorUtils.closePage(page)} />
+      {/* The overlay covers this body only, so the back glyph above stays usable while busy. */}
+      <View style={styles.body}>
+        <TextInput
+          value={m.content}
+          onChangeText={m.setContent}
+          placeholder={FEEDBACK_HINT}
+          placeholderTextColor={KLPColors.hintTextColor}
+          accessibilityLabel="反馈内容"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.field, { borderColor: focused ? KLPColors.mainTextColor : KLPColors.hintTextColor }]}
+        />
+        <Pressable
+          role="button"
+          accessibilityLabel="提交反馈"
+          onPress={() => void m.submit()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>提交反馈</Text>
+        </Pressable>
+        <LoadingOverlay visible={m.busy} />
+      </View>
+    </View>
+  );
 }
+
+const FIELD_LINES = 4;
+const FIELD_LINE_HEIGHT = 20;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  body: { flex: 1, padding: 15 },
+  field: {
+    height: FIELD_LINES * FIELD_LINE_HEIGHT + 20,
+    borderWidth: 1,
+    borderRadius: 4,
+    padding: 10,
+    fontSize: 14,
+    lineHeight: FIELD_LINE_HEIGHT,
+    color: KLPColors.mainTextColor,
+  },
+  button: {
+    marginTop: 40,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: KLPColors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: KLPColors.whiteColor, fontSize: 16 },
+});

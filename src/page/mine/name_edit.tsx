@@ -1,12 +1,58 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
+import { useNameEditModel } from '../../model/name_edit_model';
+import { KLPColors } from '../../utils/color_util';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { TitleBar } from '../../widgets/title_bar';
 
 export type NameEditorPageProps = { page: PageContext; startText: string };
 
-// Placeholder until the page is built.
-export function NameEditorPage(props: NameEditorPageProps) {
-  void props;
-  return <Text>NameEditorPage</Text>;
+/** "修改昵称": one field filled with the current nickname and the button "设置". */
+export function NameEditorPage({ page, startText }: NameEditorPageProps) {
+  const m = useNameEditModel(page, startText);
+  return (
+    <View style={styles.page}>
+      <TitleBar title="修改昵称" onBack={() => NavigatorUtils.closePage(page)} />
+      <View style={styles.body}>
+        <View style={styles.fieldBox}>
+          <TextInput
+            value={m.text}
+            onChangeText={m.setText}
+            placeholder="请输入昵称"
+            placeholderTextColor={KLPColors.hintTextColor}
+            accessibilityLabel="昵称"
+            keyboardType="default"
+            returnKeyType="done"
+            style={styles.field}
+          />
+        </View>
+        <Pressable
+          role="button"
+          accessibilityLabel="设置"
+          onPress={() => void m.save()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>设置</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  body: { padding: 15 },
+  fieldBox: { backgroundColor: KLPColors.bgColor, borderRadius: 5, paddingHorizontal: 10 },
+  field: { height: 44, fontSize: 14, color: KLPColors.mainTextColor },
+  button: {
+    marginTop: 30,
+    height: 40,
+    borderRadius: 5,
+    backgroundColor: KLPColors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: KLPColors.whiteColor, fontSize: 16 },
+});
