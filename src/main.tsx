@@ -17,19 +17,12 @@ import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
 import type { RootStackParamList, ScreenName } from './config/routers';
 import { screenPaths, screens } from './config/router_screens';
-import { settings } from './config/settings';
+import { init, initAsync } from './config/startup';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
-import analytics from './platform/analytics';
-import installChannel from './platform/channel';
-import { DioUtil, HttpConfig } from './utils/http_util';
 import { KLPColors } from './utils/color_util';
 import { updateSafeInsets } from './utils/klp_screen_util';
-import { UserManager } from './utils/user_manager';
 import { RootErrorBoundary } from './widgets/root_error_boundary';
 import { ToastHost } from './widgets/toast_host';
-
-/** Shown as the install channel when the platform failed to read it. */
-export const CHANNEL_READ_FAILED = 'Failed to get platform version.';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -69,33 +62,6 @@ function useNativeDeepLinks(ready: boolean): void {
   }, [ready]);
 }
 
-/** Reads the channel and starts analytics once, after the stores have loaded. */
-export async function initAnalytics(isMounted: () => boolean): Promise<string | undefined> {
-  await UserManager.instance.whenStoresLoaded();
-  let channel: string | undefined;
-  let failed = false;
-  try {
-    channel = await installChannel.read();
-  } catch {
-    failed = true;
-  }
-  if (!isMounted()) return undefined;
-  // A failed read starts analytics without a channel: the error text is not a channel
-  // and would be counted as one.
-  analytics.start({
-    appKey: Platform.OS === 'android' ? settings.umengKeyAndroid : settings.umengKeyIos,
-    ...(channel !== undefined ? { channel } : {}),
-    logEnable: true,
-  });
-  return failed ? CHANNEL_READ_FAILED : channel;
-}
-
-/** The one HTTP client, configured at once with the API base address. */
-export function initHttp(): void {
-  const options = DioUtil.getBaseOptions();
-  DioUtil.instance.setConfig(new HttpConfig({ ...options, baseURL: `${settings.apiOrigin}/api` }));
-}
-
 function SafeAreaSync({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   // Written during render so that the pages drawn below read the current insets.
@@ -116,8 +82,9 @@ export function ShareApp() {
 
   useEffect(() => {
     mounted.current = true;
-    const started = initAnalytics(() => mounted.current);
-    initHttp();
+    // _initAsync first, without waiting: it suspends at once, so _init is done before the stores load.
+    const started = initAsync(() => mounted.current);
+    init();
     started.then(
       (channel) => {
         if (mounted.current) setChannel(channel ?? '');

@@ -1,0 +1,81 @@
+import { Platform } from 'react-native';
+
+import analytics from '../platform/analytics';
+import installChannel from '../platform/channel';
+import { DioUtil } from '../utils/http_util';
+import { CHANNEL_READ_FAILED, init, initAsync } from './startup';
+
+jest.mock('../platform/analytics', () => ({ __esModule: true, default: { start: jest.fn() } }));
+jest.mock('../platform/channel', () => ({ __esModule: true, default: { read: jest.fn() } }));
+
+let mockReleaseStores: () => void = () => undefined;
+jest.mock('../utils/user_manager', () => ({
+  UserManager: {
+    instance: {
+      whenStoresLoaded: () => new Promise<void>((resolve) => (mockReleaseStores = resolve)),
+    },
+  },
+}));
+
+const start = analytics.start as jest.Mock;
+const read = installChannel.read as jest.Mock;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('analytics start at launch', () => {
+  test.each([
+    [
+      'ios',
+      'none',
+      async () => undefined,
+      { appKey: '5f1a00000000000000000001', logEnable: true },
+      undefined,
+    ],
+    [
+      'android',
+      'huawei',
+      async () => 'huawei',
+      { appKey: '5f1a00000000000000000002', channel: 'huawei', logEnable: true },
+      'huawei',
+    ],
+    // The error text is kept for the root but never sent as a channel.
+    [
+      'android',
+      'a failure',
+      async () => {
+        throw new Error('boom');
+      },
+      { appKey: '5f1a00000000000000000002', logEnable: true },
+      CHANNEL_READ_FAILED,
+    ],
+  ] as const)('on %s with a channel read giving %s', async (os, _, channel, sent, kept) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    read.mockImplementation(channel);
+    const done = initAsync(() => true);
+    await flush();
+    expect(start).not.toHaveBeenCalled();
+    mockReleaseStores();
+    await expect(done).resolves.toBe(kept);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls[0][0]).toEqual(sent);
+  });
+
+  test('nothing starts once the root has gone', async () => {
+    read.mockResolvedValue(undefined);
+    const done = initAsync(() => false);
+    await flush();
+    mockReleaseStores();
+    await expect(done).resolves.toBeUndefined();
+    expect(start).not.toHaveBeenCalled();
+  });
+});
+
+test('the HTTP client gets the API base address at once', () => {
+  const setConfig = jest.spyOn(DioUtil.instance, 'setConfig');
+  init();
+  expect(setConfig).toHaveBeenCalledTimes(1);
+  const options = setConfig.mock.calls[0][0].options;
+  expect(options.baseURL).toBe('http://127.0.0.1:8787/api');
+  expect(options.headers).toEqual(expect.objectContaining({ deviceType: expect.any(String) }));
+});
