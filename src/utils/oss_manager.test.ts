@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { OSSAuthInfo } from '../entity/oss_auth_info';
 import { UserService } from '../service/user_service';
 import { localFileName, OSSManager, uploadAddress } from './oss_manager';
@@ -21,7 +22,7 @@ jest.mock('../platform/upload_file', () => ({
   __esModule: true,
   default: {
     formPart: async (uri: string, fileName: string, type: string) =>
-      new File([require('node:fs').readFileSync(uri)], fileName, { type }),
+      new File([jest.requireActual('node:fs').readFileSync(uri)], fileName, { type }),
   },
 }));
 
@@ -68,7 +69,7 @@ function pictureFile(name = 'cropped_avatar.jpg'): { file: string; bytes: Buffer
   return { file, bytes };
 }
 
-type Received = { headers: http.IncomingHttpHeaders; fields: [string, FormDataEntryValue][] };
+type Received = { headers: http.IncomingHttpHeaders; fields: [string, unknown][] };
 
 /** A storage stand-in that records each post and answers with `status`. */
 async function recordingStorage(status: number) {
@@ -80,7 +81,10 @@ async function recordingStorage(status: number) {
       const parsed = await new Response(Buffer.concat(chunks), {
         headers: { 'content-type': String(req.headers['content-type']) },
       }).formData();
-      received.push({ headers: req.headers, fields: [...parsed.entries()] });
+      received.push({
+        headers: req.headers,
+        fields: [...(parsed as unknown as Iterable<[string, unknown]>)],
+      });
       res.statusCode = status;
       res.end();
     });
@@ -242,21 +246,17 @@ describe('upload address', () => {
 });
 
 describe('upload to the sandbox storage', () => {
-  let sandbox: { url: string; close(): Promise<void> | void };
-  let port: number;
+  let sandbox: RunningSandbox;
 
   beforeAll(async () => {
-    port = await freePort();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { startSandbox } = require('../../sandbox/server') as typeof import('../../sandbox/server');
-    sandbox = await startSandbox({ port, dbPath: ':memory:' });
+    sandbox = await startSandbox({ port: 0, dbPath: ':memory:', log: () => {} });
   });
   afterAll(async () => {
     await sandbox.close();
   });
 
   async function sandboxAuth(): Promise<OSSAuthInfo> {
-    const api = `http://127.0.0.1:${port}`;
+    const api = sandbox.url;
     const session = await axios.post(`${api}/sandbox/session`, { mobile: '13800000007' });
     const resp = await axios.post(`${api}/api/file/getUploadAuthInfo`, '', {
       headers: { token: session.data.token, 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -272,7 +272,7 @@ describe('upload to the sandbox storage', () => {
     expect(url).toBe(`${auth.cdnHost}${auth.dir}${auth.fileName}`);
     const served = await axios.get(url!, { responseType: 'arraybuffer' });
     expect(Buffer.from(served.data)).toEqual(bytes);
-    const state = await axios.get(`http://127.0.0.1:${port}/sandbox/state`);
+    const state = await axios.get(`${sandbox.url}/sandbox/state`);
     expect(state.data.uploads.map((u: { key: string }) => u.key)).toContain(`${auth.dir}${auth.fileName}`);
     expect(toasts).toEqual([]);
   });
@@ -284,19 +284,9 @@ describe('upload to the sandbox storage', () => {
     expect(await OSSManager.instance.uploadImage(pictureFile().file)).toBeUndefined();
     expect(toasts).toEqual(['上传失败']);
     expect(logs.some((l) => l.startsWith('get uploadImage error: '))).toBe(true);
-    const state = await axios.get(`http://127.0.0.1:${port}/sandbox/state`);
+    const state = await axios.get(`${sandbox.url}/sandbox/state`);
     expect(state.data.uploads.map((u: { key: string }) => u.key)).not.toContain(
       `${auth.dir}${auth.fileName}`,
     );
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = http.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
