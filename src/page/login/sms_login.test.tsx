@@ -191,9 +191,17 @@ describe('leaving the page', () => {
     jest.advanceTimersByTime(5000);
     expect(ticks()).toBe(3);
 
-    // and the page can be opened again
+    // and the login page can be asked for again
+    const from = fakePage();
+    NavigatorUtils.goLogin(from, 'sms');
+    expect(from.pushed.map((p) => p.screen)).toEqual(['login']);
+  });
+
+  test('while the page is open a second login prompt opens nothing', () => {
     openPage();
-    expect(store.loginPageOpen).toBe(true);
+    const from = fakePage();
+    NavigatorUtils.goLogin(from, 'sms');
+    expect(from.pushed).toEqual([]);
   });
 
   test('"取消" clears the open flag and closes the page', () => {
@@ -204,10 +212,13 @@ describe('leaving the page', () => {
   });
 
   test('the privacy link opens the web host\'s "/privacy" page', () => {
-    const pushToUrl = jest.spyOn(NavigatorUtils, 'pushToUrl').mockImplementation(() => {});
+    const pushToUrl = jest.spyOn(NavigatorUtils, 'pushToUrl');
     const { page } = openPage();
     fireEvent.press(screen.getByRole('link', { name: '《Zuvaro隐私协议》' }));
     expect(pushToUrl).toHaveBeenCalledWith(page, 'http://www.zuvaro.localhost:8787/privacy');
+    expect(page.pushed).toEqual([
+      { screen: 'webPage', params: { url: 'http://www.zuvaro.localhost:8787/privacy' } },
+    ]);
   });
 });
 

@@ -40,7 +40,7 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
         title=""
         variant="white"
         right={
-          <Pressable role="button" accessibilityLabel="取消" onPress={m.cancel} hitSlop={8}>
+          <Pressable role="button" accessibilityLabel="取消" onPress={m.cancel} style={styles.cancelPress}>
             <Text style={styles.cancel}>取消</Text>
           </Pressable>
         }
@@ -106,7 +106,7 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
             </Pressable>
             <View style={styles.agreement}>
               <Text style={styles.agreementText}>登录即视为同意</Text>
-              <Pressable role="link" accessibilityLabel="《Zuvaro隐私协议》" onPress={onPrivacy}>
+              <Pressable role="link" accessibilityLabel="《Zuvaro隐私协议》" onPress={onPrivacy} hitSlop={12}>
                 <Text style={styles.agreementLink}>《Zuvaro隐私协议》</Text>
               </Pressable>
             </View>
@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
   content: { flexGrow: 1 },
   body: { flex: 1, cursor: 'auto' },
+  cancelPress: { height: 44, justifyContent: 'center' },
   cancel: { color: KLPColors.mainTextColor, fontSize: 15 },
   brand: { alignItems: 'center', marginTop: 40 },
   logo: { width: 55, height: 55 },
