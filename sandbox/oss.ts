@@ -51,7 +51,8 @@ export function makePolicy(
 
 /** `OSSAuthInfo` for one avatar upload of this user. */
 export function issueUploadAuth(ctx: SandboxContext, user: UserRow): Record<string, unknown> {
-  const expiresAt = ctx.now() + POLICY_LIFETIME_S * 1000;
+  // Whole seconds, so the policy's expiration and the "Expires" field name the same moment.
+  const expiresAt = (seconds(ctx.now()) + POLICY_LIFETIME_S) * 1000;
   const dir = `${ctx.oss.bucketDir}${user.uuid}/`;
   const { policy, signature } = makePolicy(ctx, dir, expiresAt);
   return {
