@@ -21,6 +21,41 @@ const loginGradient = [argb(0xffff8613), argb(0xffff6320)] as const;
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
+const keyboards = {
+  phone: {
+    keyboardType: 'phone-pad',
+    inputMode: 'tel',
+    textContentType: 'telephoneNumber',
+    autoComplete: 'tel',
+  },
+  code: {
+    keyboardType: 'number-pad',
+    inputMode: 'numeric',
+    textContentType: 'oneTimeCode',
+    autoComplete: 'sms-otp',
+  },
+} as const;
+
+/** A field that keeps digits only; the hint is also its accessible name. */
+function DigitsField(props: {
+  value: string;
+  onChange(text: string): void;
+  hint: string;
+  kind: keyof typeof keyboards;
+}) {
+  return (
+    <TextInput
+      style={styles.input}
+      value={props.value}
+      onChangeText={(t) => props.onChange(digitsOnly(t))}
+      placeholder={props.hint}
+      placeholderTextColor={KLPColors.hintTextColor}
+      accessibilityLabel={props.hint}
+      {...keyboards[props.kind]}
+    />
+  );
+}
+
 export function SmsLoginPage({ page }: SmsLoginPageProps) {
   const m = useSmsLoginModel(page);
 
@@ -58,31 +93,14 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
           </View>
           <View style={styles.form}>
             <View style={styles.phoneRow}>
-              <TextInput
-                style={styles.input}
-                value={m.mobile}
-                onChangeText={(t) => m.setMobile(digitsOnly(t))}
-                placeholder="请输入手机号"
-                placeholderTextColor={KLPColors.hintTextColor}
-                accessibilityLabel="请输入手机号"
-                keyboardType="phone-pad"
-                inputMode="tel"
-                textContentType="telephoneNumber"
-                autoComplete="tel"
-              />
+              <DigitsField value={m.mobile} onChange={m.setMobile} hint="请输入手机号" kind="phone" />
             </View>
             <View style={styles.codeRow}>
-              <TextInput
-                style={styles.input}
+              <DigitsField
                 value={m.validateCode}
-                onChangeText={(t) => m.setValidateCode(digitsOnly(t))}
-                placeholder="请输入验证码"
-                placeholderTextColor={KLPColors.hintTextColor}
-                accessibilityLabel="请输入验证码"
-                keyboardType="number-pad"
-                inputMode="numeric"
-                textContentType="oneTimeCode"
-                autoComplete="sms-otp"
+                onChange={m.setValidateCode}
+                hint="请输入验证码"
+                kind="code"
               />
               <View style={styles.divider} />
               <Pressable
