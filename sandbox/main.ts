@@ -2,8 +2,7 @@ import path from 'node:path';
 
 import { startSandbox } from './server';
 
-function intFromEnv(name: string, fallback: number, max: number): number {
-  const raw = process.env[name];
+function intFromEnv(name: string, raw: string | undefined, fallback: number, max: number): number {
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) > max) {
     console.error(`${name} must be a whole number up to ${max}, got "${raw}"`);
@@ -13,8 +12,8 @@ function intFromEnv(name: string, fallback: number, max: number): number {
 }
 
 async function main(): Promise<void> {
-  const port = intFromEnv('SANDBOX_PORT', 8787, 65535);
-  const feedSize = intFromEnv('SANDBOX_FEED_SIZE', 80, 200_000);
+  const port = intFromEnv('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787, 65535);
+  const feedSize = intFromEnv('SANDBOX_FEED_SIZE', process.env.SANDBOX_FEED_SIZE, 80, 200_000);
   const dbPath = process.env.SANDBOX_DB || path.join(__dirname, 'data', 'sandbox.db');
   const host = process.env.SANDBOX_HOST || '127.0.0.1';
   const sandbox = await startSandbox({

@@ -3,10 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { dealById, priceFragment } from './api';
 import { hostOrigin, staticUrl, type SandboxContext } from './context';
-import { wxShareRows } from './controls';
+import { sandboxState, wxShareRows } from './controls';
 import { recordClick } from './earnings';
 import { escapeHtml as e, parseCookies, sendText } from './http_kit';
-import { sandboxState } from './controls';
 
 const STYLE = `
 body{font:14px/1.5 system-ui,"Noto Sans CJK SC",sans-serif;margin:0;background:#f5f5f5;color:#333}

@@ -38,11 +38,11 @@ function buildIsStale(): boolean {
   return SOURCES.some((s) => newestSource(path.join(root, s)) > built);
 }
 
-function intFromEnv(name: string, fallback: number): number {
-  const raw = process.env[name];
+function intFromEnv(name: string, raw: string | undefined, fallback: number, max = 65535): number {
   if (!raw) return fallback;
-  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535)
-    throw new Error(`${name} must be a port number, got "${raw}"`);
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number up to ${max}, got "${raw}"`);
+  }
   return Number(raw);
 }
 
@@ -60,13 +60,13 @@ async function main(): Promise<void> {
 
   const host = process.env.SANDBOX_HOST || '127.0.0.1';
   const sandbox = await startSandbox({
-    port: intFromEnv('SANDBOX_PORT', 8787),
+    port: intFromEnv('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787),
     host,
     dbPath: process.env.SANDBOX_DB || path.join(root, 'sandbox', 'data', 'sandbox.db'),
-    feedSize: process.env.SANDBOX_FEED_SIZE ? Number(process.env.SANDBOX_FEED_SIZE) : undefined,
+    feedSize: intFromEnv('SANDBOX_FEED_SIZE', process.env.SANDBOX_FEED_SIZE, 80, 200_000),
     publicHost: process.env.SANDBOX_PUBLIC_HOST || undefined,
   });
-  const web = await serveStatic(dist, intFromEnv('WEB_PORT', WEB_PORT), host);
+  const web = await serveStatic(dist, intFromEnv('WEB_PORT', process.env.WEB_PORT, WEB_PORT), host);
 
   console.log('');
   console.log(`  Open the app:        ${web.url}/`);

@@ -1,0 +1,229 @@
+import http from 'node:http';
+import net from 'node:net';
+import { PNG } from 'pngjs';
+
+import { api, call, session, startTestSandbox } from './test_support';
+import type { RunningSandbox } from './server';
+
+let sandbox: RunningSandbox;
+
+beforeEach(async () => {
+  ({ sandbox } = await startTestSandbox(5));
+});
+afterEach(() => sandbox.close());
+
+async function stillServing(): Promise<void> {
+  expect((await api(sandbox, '/api/info/list')).json.code).toBe(200);
+}
+
+describe('bad input is refused, never a crash', () => {
+  test.each([
+    ['an unknown API path', () => call(sandbox, '/api/nothing', { method: 'POST', form: {} }), 404],
+    ['a GET on a POST operation', () => call(sandbox, '/api/info/list'), 405],
+    [
+      'a huge form body',
+      () => call(sandbox, '/api/user/feedback', { form: { content: 'x'.repeat(200_000) } }),
+      413,
+    ],
+    ['an unknown host', () => call(sandbox, '/', { host: 'evil.example' }), 421],
+    ['an unknown page', () => call(sandbox, '/nothing'), 404],
+    ['an unknown control', () => call(sandbox, '/sandbox/nothing', { json: {} }), 404],
+    [
+      'a control body that is not JSON',
+      () => call(sandbox, '/sandbox/session', { body: '{', headers: { 'content-type': 'application/json' } }),
+      400,
+    ],
+    [
+      'a control with a wrong type',
+      () => call(sandbox, '/sandbox/wechat/installed', { json: { installed: 'yes' } }),
+      400,
+    ],
+    [
+      'a share of an unknown kind',
+      () => call(sandbox, '/sandbox/wechat/share', { json: { type: 'video', scene: 'session' } }),
+      400,
+    ],
+    [
+      'a fault of an unknown kind',
+      () => call(sandbox, '/sandbox/faults', { json: { kind: 'explode' } }),
+      400,
+    ],
+  ])('%s', async (_name, send, status) => {
+    expect((await send()).status).toBe(status);
+    await stillServing();
+  });
+
+  test.each([
+    ['JSON that does not parse', '{"userName":'],
+    ['a JSON array', '[1,2]'],
+  ])('a profile update with %s answers a refusal', async (_name, body) => {
+    const { token } = await session(sandbox, '13912345678');
+    const reply = await call(sandbox, '/api/user/updateInfo', {
+      method: 'POST',
+      body,
+      headers: { token, 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(reply.json).toMatchObject({ code: 400 });
+  });
+
+  test('a malformed request line gets 400 and the server goes on', async () => {
+    const raw = await new Promise<string>((resolve) => {
+      const socket = net.connect(sandbox.port, '127.0.0.1', () => socket.write('NONSENSE\r\n\r\n'));
+      let text = '';
+      socket.on('data', (d: Buffer) => (text += d.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 400/);
+    await stillServing();
+  });
+});
+
+describe('CORS for the web build', () => {
+  test('a preflight from the web build allows the token and device-type headers', async () => {
+    const reply = await call(sandbox, '/api/user/getInfo', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token,devicetype,content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toBe(
+      'token, devicetype, content-type',
+    );
+  });
+
+  test('a page on another site gets no CORS grant for the API', async () => {
+    const reply = await call(sandbox, '/api/info/list', {
+      method: 'POST',
+      form: {},
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('fault switches', () => {
+  test.each([
+    ['500', (r: { status: number }) => expect(r.status).toBe(500)],
+    ['204', (r: { status: number; text: string }) => expect([r.status, r.text]).toEqual([204, ''])],
+    [
+      'not_json',
+      (r: { status: number; json: unknown }) => expect([r.status, r.json]).toEqual([200, undefined]),
+    ],
+    ['code3', (r: { json: { code: number } }) => expect(r.json.code).toBe(3)],
+  ])('%s hits the named path until cleared', async (kind, check) => {
+    await call(sandbox, '/sandbox/faults', { json: { path: '/api/info/list', kind } });
+    check(await api(sandbox, '/api/info/list'));
+    expect((await api(sandbox, '/api/banner/listCommon')).json.code).toBe(200);
+    await call(sandbox, '/sandbox/faults/clear', { json: {} });
+    await stillServing();
+  });
+
+  test('drop closes the connection without an answer', async () => {
+    await call(sandbox, '/sandbox/faults', { json: { kind: 'drop' } });
+    await expect(api(sandbox, '/api/info/list')).rejects.toThrow();
+    await call(sandbox, '/sandbox/faults/clear', { json: {} });
+    await stillServing();
+  });
+
+  test('delay holds the answer back', async () => {
+    await call(sandbox, '/sandbox/faults', { json: { kind: 'delay', ms: 300 } });
+    const started = Date.now();
+    await stillServing();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
+
+describe('simulated WeChat', () => {
+  test('shares are kept newest first, with the poster and the address its QR code leads to', async () => {
+    await call(sandbox, '/sandbox/wechat/share', {
+      json: {
+        type: 'webpage',
+        scene: 'session',
+        title: 'T',
+        description: 'D',
+        webpageUrl: 'http://x/',
+        thumbnailUrl: '',
+      },
+    });
+    const poster = PNG.sync.write(new PNG({ width: 8, height: 8 }));
+    await call(sandbox, '/sandbox/wechat/share', {
+      json: { type: 'image', scene: 'timeline', imageBase64: poster.toString('base64'), imageSuffix: '.png' },
+    });
+    const shares = (await call(sandbox, '/sandbox/wechat/shares')).json;
+    expect(shares.map((s: { type: string }) => s.type)).toEqual(['image', 'webpage']);
+    expect(Buffer.from(shares[0].imageBase64, 'base64').equals(poster)).toBe(true);
+    const image = await call(sandbox, new URL(shares[0].imageUrl).pathname);
+    expect(image.headers['content-type']).toBe('image/png');
+  });
+
+  test('with WeChat switched off nothing is sent', async () => {
+    expect((await call(sandbox, '/sandbox/wechat/installed', { json: { installed: false } })).json).toEqual({
+      installed: false,
+    });
+    expect(
+      (await call(sandbox, '/sandbox/wechat/auth', { json: { scope: 'snsapi_base', state: 'kelpx' } })).json,
+    ).toEqual({ sent: false });
+    const share = await call(sandbox, '/sandbox/wechat/share', {
+      json: { type: 'webpage', scene: 'session', webpageUrl: 'http://x/' },
+    });
+    expect(share.json).toEqual({ ok: false });
+    expect((await call(sandbox, '/sandbox/wechat/shares')).json).toEqual([]);
+  });
+
+  test('reset brings back a fresh seeded database and the default switches', async () => {
+    await session(sandbox, '13912345678');
+    await call(sandbox, '/sandbox/wechat/installed', { json: { installed: false } });
+    await call(sandbox, '/sandbox/reset', { json: {} });
+    const state = (await call(sandbox, '/sandbox/state')).json;
+    expect(state.users.map((u: { mobile: string }) => u.mobile)).toEqual(['13800000000']);
+    expect((await call(sandbox, '/sandbox/wechat/installed', { json: {} })).json).toEqual({
+      installed: true,
+    });
+    await stillServing();
+  });
+});
+
+describe('pages a person sees', () => {
+  test('the status page escapes what users typed and forbids scripts', async () => {
+    const { token } = await session(sandbox, '13912345678');
+    await api(sandbox, '/api/user/feedback', { content: '<img src=x onerror=alert(1)>' }, token);
+    await call(sandbox, '/api/user/updateInfo', { json: { userName: '<b>name</b>' }, headers: { token } });
+    const page = await call(sandbox, '/');
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(page.text).toContain('&lt;b&gt;name&lt;/b&gt;');
+    expect(page.text).not.toContain('<img src=x');
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'.*script-src 'none'/);
+  });
+
+  test('the campaign page shows the user id cookie and only the length of the token cookie', async () => {
+    const token = 'secret-token-value-123';
+    const page = await call(sandbox, '/campaign', {
+      host: 'www.zuvaro.localhost',
+      headers: { cookie: `X-kelpx-Token=${token}; X-kelpx-UUID=abc123` },
+    });
+    expect(page.text).toContain('abc123');
+    expect(page.text).toContain(`已收到，长度 ${token.length}`);
+    expect(page.text).not.toContain(token);
+    for (const name of ['KLP_LOGIN', 'InjectionShare', 'Show_Web_Share', 'window.getShareInfo']) {
+      expect(page.text).toContain(name);
+    }
+    const without = await call(sandbox, '/campaign', { host: 'www.zuvaro.localhost' });
+    expect(without.text).toContain('未收到');
+  });
+
+  test.each([
+    ['/privacy', 'Zuvaro隐私协议'],
+    ['/policy', 'Zuvaro用户协议'],
+  ])('%s has the title %s', async (pathname, title) => {
+    const page = await call(sandbox, pathname, { host: 'www.zuvaro.localhost' });
+    expect(page.text).toContain(`<title>${title}</title>`);
+  });
+});
+
+// Keep node's HTTP agent from holding sockets open between tests.
+afterAll(() => http.globalAgent.destroy());
