@@ -57,9 +57,10 @@ const losslessOptions = {
 };
 
 // Finds the number forms JSON.parse would flatten: fractions that are whole as doubles,
-// exponents, and digit runs long enough to pass 2^53. Matches inside strings only send
-// the text down the slower exact path, they never change the result.
-const SUSPECT = /\d+\.\d+[eE]?|\d[eE]|\d{16,}/g;
+// exponents, and digit runs long enough to pass 2^53. A JSON number only ever starts the
+// text or follows ':', ',' or '[', which keeps most figures inside strings (prices in HTML)
+// out; a match inside a string only sends the text down the slower exact path.
+const SUSPECT = /(?:^|[:,[])\s*-?(?:\d+\.\d+[eE]?|\d+[eE]|\d{16,})/g;
 
 function needsExactParse(text: string): boolean {
   SUSPECT.lastIndex = 0;
@@ -68,7 +69,7 @@ function needsExactParse(text: string): boolean {
     const token = m[0];
     const last = token.charCodeAt(token.length - 1);
     if (last === 101 || last === 69) return true;
-    const value = Number(token);
+    const value = Number(token.replace(/^[:,[]/, ''));
     if (token.includes('.') ? Number.isInteger(value) : !Number.isSafeInteger(value)) return true;
   }
   return false;
