@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { PNG } from 'pngjs';
 
-import { api, call, session, startTestSandbox } from './test_support';
+import { api, call, qrPng, session, startTestSandbox } from './test_support';
 import type { RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
@@ -158,6 +158,28 @@ describe('simulated WeChat', () => {
     expect(Buffer.from(shares[0].imageBase64, 'base64').equals(poster)).toBe(true);
     const image = await call(sandbox, new URL(shares[0].imageUrl).pathname);
     expect(image.headers['content-type']).toBe('image/png');
+  });
+
+  test('the status page links a poster to the browse address in its QR code, and one click credits', async () => {
+    const { token, uuid } = await session(sandbox, '13912345678');
+    const share = (await api(sandbox, '/api/info/shareInfo', { infoId: '10001' }, token)).json.data;
+    const poster = await qrPng(share.Url);
+    await call(sandbox, '/sandbox/wechat/share', {
+      json: { type: 'image', scene: 'session', imageBase64: poster.toString('base64'), imageSuffix: '.png' },
+    });
+    const page = (await call(sandbox, '/')).text;
+    const href = /<a href="([^"]*)"[^>]*>打开浏览地址/.exec(page)![1].replace(/&amp;/g, '&');
+    expect(href).toBe(share.Url);
+    const auth = await call(sandbox, new URL(href).pathname + new URL(href).search, { host: 'wx.localhost' });
+    const landed = await call(
+      sandbox,
+      new URL(auth.headers.location!).pathname + new URL(auth.headers.location!).search,
+    );
+    expect(landed.text).toContain('分享者获得 10 金币');
+    const user = (await call(sandbox, '/sandbox/state')).json.users.find(
+      (u: { uuid: string }) => u.uuid === uuid,
+    );
+    expect(user.coinReward).toBe(10);
   });
 
   test('with WeChat switched off nothing is sent', async () => {

@@ -124,3 +124,12 @@ export async function session(
   const reply = await call(sandbox, '/sandbox/session', { json: { mobile } });
   return reply.json;
 }
+
+// qrcode arrives with react-native-qrcode-svg and ships no type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const qrcode = require('qrcode') as { toBuffer(text: string, options: object): Promise<Buffer> };
+
+/** A PNG holding a QR code of the text, as a poster carries one. */
+export function qrPng(text: string): Promise<Buffer> {
+  return qrcode.toBuffer(text, { errorCorrectionLevel: 'L', margin: 4, scale: 4 });
+}
