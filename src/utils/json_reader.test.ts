@@ -22,13 +22,19 @@ describe('number members', () => {
     expect(member(text, readInt)).toBe(value);
   });
 
-  test.each(['3.0', '3.5', '1e2', '3.0000000000000001', '9007199254740993', '12345678901234567890'])(
-    'an integer member refuses %s, naming the key',
-    (text) => {
-      expect(() => member(text, readInt)).toThrow(DecodeError);
-      expect(() => member(text, readInt)).toThrow(/"k"/);
-    },
-  );
+  test.each([
+    '3.0',
+    ' 3.0',
+    '\n-2.0',
+    '3.5',
+    '1e2',
+    '3.0000000000000001',
+    '9007199254740993',
+    '12345678901234567890',
+  ])('an integer member refuses %s, naming the key', (text) => {
+    expect(() => member(text, readInt)).toThrow(DecodeError);
+    expect(() => member(text, readInt)).toThrow(/"k"/);
+  });
 
   test.each([
     ['12', 12],
@@ -57,6 +63,10 @@ describe('number members', () => {
       2,
     ]);
     expect(() => readInt(o, 'x')).toThrow(/"x"/);
+    const list = parseJson('[{"s":"a:3.0, [1e9"},{"n":3}, 4.0]') as unknown[];
+    expect(readString(readObject(list[0]), 's')).toBe('a:3.0, [1e9');
+    expect(readInt(readObject(list[1]), 'n')).toBe(3);
+    expect(() => readInt({ k: list[2] }, 'k')).toThrow(/"k"/);
   });
 });
 
