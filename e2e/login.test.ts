@@ -42,3 +42,19 @@ test('a wrong code keeps the login page open with the service message', async ()
   assert.equal(new URL(page.url()).pathname, '/login');
   assert.equal(await page.evaluate(() => localStorage.getItem('key_token')), null);
 });
+
+test('leaving the login page with back during the countdown lets a later prompt open it again', async () => {
+  const page = await openApp('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '点击登录' }).click();
+  await page.getByLabel('请输入手机号').fill('13912341111');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: /^\d+s后重新获取$/ }).waitFor();
+
+  await page.goBack();
+  await page.waitForURL(`${APP_ORIGIN}/`);
+  await page.getByRole('button', { name: '点击登录' }).click();
+  await page.waitForURL((url) => url.pathname === '/login');
+  // a fresh page: the countdown of the one that was left is gone
+  await page.getByRole('button', { name: '获取验证码' }).waitFor();
+});
