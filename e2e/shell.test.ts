@@ -46,6 +46,7 @@ test('switching to 我的 and back keeps the home tab as it was', async () => {
   await page.mouse.wheel(0, 600);
   await page.waitForTimeout(400);
   const before = await visibleScrollTop(page);
+  assert.ok(before > 0, 'the feed scrolled');
   const requestsBefore = feedRequests;
 
   await page.getByRole('tab', { name: '我的' }).click();
@@ -80,8 +81,8 @@ test('a deep link to /home stacks a second frame', async () => {
   const page = await openApp(deepLinkPath('kelpx://home'));
   await page.waitForURL(`${APP_ORIGIN}/home`);
   await page.getByRole('tab', { name: '首页' }).waitFor();
-  await page.goBack();
-  await expectFrameOnTop(page);
+  // The first frame stays underneath, with its own tab bar.
+  assert.equal(await page.locator('[role="tab"][aria-label="首页"]').count(), 2);
 });
 
 test('a deep link opens the web page only on the service hosts', async () => {

@@ -12,16 +12,11 @@ async function main(): Promise<void> {
   const web = await serveStatic(distDir, webPort);
   console.log(`ready sandbox=${sandbox.url} web=http://127.0.0.1:${webPort}`);
   const stop = async () => {
-    await Promise.allSettled([sandbox.close(), closeWeb(web)]);
+    await Promise.allSettled([sandbox.close(), web.close()]);
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop());
   process.on('SIGINT', () => void stop());
-}
-
-async function closeWeb(web: unknown): Promise<void> {
-  const w = web as { close?: (cb?: () => void) => unknown };
-  if (typeof w.close === 'function') await new Promise<void>((resolve) => void w.close?.(() => resolve()));
 }
 
 main().catch((e: unknown) => {

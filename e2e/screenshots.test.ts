@@ -1,0 +1,45 @@
+// `npm run screenshots`: walks the main screens against the sandbox and writes each to
+// docs/screenshots/<name>.png (committed; README.md shows them). Add a screen by adding a row.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { deepLinkPath, openApp, test } from './lib/app';
+
+const OUT = join(process.cwd(), 'docs', 'screenshots');
+const MOBILE = '13800000001';
+
+type Shot = {
+  name: string;
+  path: string;
+  signedIn?: boolean;
+  /** What to do once the screen is up (tap a tab, wait for content). */
+  prepare?: (page: Page) => Promise<void>;
+};
+
+const shots: Shot[] = [
+  { name: 'home', path: '/' },
+  { name: 'mine_signed_out', path: '/', prepare: (p) => p.getByRole('tab', { name: '我的' }).click() },
+  { name: 'mine', path: '/', signedIn: true, prepare: (p) => p.getByRole('tab', { name: '我的' }).click() },
+  { name: 'info_detail', path: '/infoDetail?infoId=10001', signedIn: true },
+  { name: 'sms_login', path: '/login?channel=sms' },
+  { name: 'login_entry', path: '/login' },
+  { name: 'settings', path: '/settings', signedIn: true },
+  { name: 'wallet', path: deepLinkPath('kelpx://mywallet'), signedIn: true },
+  { name: 'withdraw', path: '/withdraw', signedIn: true },
+  { name: 'feedback', path: '/feedback', signedIn: true },
+];
+
+test('screenshots of the main screens', async () => {
+  mkdirSync(OUT, { recursive: true });
+  for (const shot of shots) {
+    const page = await openApp(shot.path, shot.signedIn ? { mobile: MOBILE } : {});
+    await shot.prepare?.(page);
+    // Let requests settle and pictures arrive.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(OUT, `${shot.name}.png`) });
+    await page.context().close();
+  }
+});
