@@ -14,7 +14,7 @@ h1{font-size:20px;margin:8px 0 4px}h2{font-size:16px;margin:20px 0 8px;border-le
 table{border-collapse:collapse;width:100%;background:#fff}td,th{border:1px solid #e6e6e6;padding:4px 8px;text-align:left;vertical-align:top}
 th{background:#fafafa;font-weight:600}.muted{color:#999}.code{font:600 18px monospace;letter-spacing:2px;color:#ff4d00}
 .card{background:#fff;border-radius:8px;padding:16px;margin:12px 0}pre{white-space:pre-wrap;word-break:break-all;margin:0}
-img.thumb{max-width:120px;max-height:200px;border:1px solid #ddd}img.avatar{width:32px;height:32px;border-radius:16px}
+img.wide{width:100%}img.deal{width:100%;max-width:400px}img.thumb{max-width:120px;max-height:200px;border:1px solid #ddd}img.avatar{width:32px;height:32px;border-radius:16px}
 button{font-size:15px;padding:8px 14px;margin:4px;border:0;border-radius:4px;background:#ff6320;color:#fff}
 .price #dis_price{color:#ff4d00;font-size:20px;font-weight:600}.price #src_price{color:#999;text-decoration:line-through}
 `;
@@ -256,7 +256,7 @@ export function campaignPage(ctx: SandboxContext, req: IncomingMessage, res: Ser
   const script = `window.__campaignShare = ${jsonForScript(share)};${CAMPAIGN_SCRIPT_BODY}`;
   const body = `
 <h1>分享赚金币</h1>
-<img src="${e(staticUrl(ctx, 'banner/home-1.png'))}" alt="" style="width:100%">
+<img src="${e(staticUrl(ctx, 'banner/home-1.png'))}" alt="" class="wide">
 <div class="card">
   <p>收到的用户 Cookie（X-kelpx-UUID）：<b id="uuid">${uuid ? e(uuid) : '未收到'}</b></p>
   <p>登录令牌 Cookie（X-kelpx-Token）：<b id="token">${token ? `已收到，长度 ${token.length}` : '未收到'}</b></p>
@@ -373,7 +373,7 @@ export function browsePage(
     : '你已经查看过这个分享，本次不重复计入。';
   const body = `
 <h1>${e(deal.title)}</h1>
-<img src="${e(staticUrl(ctx, `deal/${deal.idx}.png`))}" alt="" style="width:100%;max-width:400px">
+<img src="${e(staticUrl(ctx, `deal/${deal.idx}.png`))}" alt="" class="deal">
 <p class="price">${priceFragment(deal)}</p>
 <p>${e(deal.mall_name)}</p>
 <div class="card" id="credit">${e(note)}</div>`;

@@ -309,6 +309,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       }
       return;
     }
+    if (pathname === '/favicon.ico' && name !== ctx.hosts.oss) {
+      req.resume();
+      res.writeHead(204, { 'Cache-Control': 'public, max-age=86400' });
+      res.end();
+      return;
+    }
     if (name === ctx.hosts.wx || name === ctx.hosts.web || name === ctx.hosts.short) {
       req.resume();
       if (name === ctx.hosts.wx) wxAuthPage(ctx, res, pathname, url.searchParams);
