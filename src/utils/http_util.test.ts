@@ -126,16 +126,12 @@ describe('request form', () => {
     expect(r.headers.token).toBeUndefined();
   });
 
-  test('a JSON content type sends the data as JSON', async () => {
+  test.each([
+    ['the content type option', { contentType: 'application/json; charset=utf-8' }],
+    ['a content-type header', { headers: { 'content-type': 'application/json; charset=utf-8' } }],
+  ])('a JSON type given as %s sends the data as JSON', async (_name, options) => {
     api.answer('/api/t', { body: { code: 200 } });
-    await DioUtil.instance.request(
-      Method.post,
-      '/api/t',
-      { a: null, b: 1.5 },
-      {
-        contentType: 'application/json; charset=utf-8',
-      },
-    );
+    await DioUtil.instance.request(Method.post, '/api/t', { a: null, b: 1.5 }, options);
     expect(api.last().headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(api.last().body)).toEqual({ a: null, b: 1.5 });
   });

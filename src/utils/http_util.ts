@@ -127,6 +127,20 @@ function toApiError(e: unknown): ApiError {
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
+/** Takes a content type given among headers out of them, whatever its spelling. */
+function splitContentType(headers: Record<string, string> | undefined): {
+  type: string | undefined;
+  rest: Record<string, string>;
+} {
+  const rest: Record<string, string> = {};
+  let type: string | undefined;
+  for (const name of Object.keys(headers ?? {})) {
+    if (name.toLowerCase() === 'content-type') type = headers![name];
+    else rest[name] = headers![name];
+  }
+  return { type, rest };
+}
+
 /** Upload posts take longer than API requests: twice the request limit (60 s by default). */
 export const UPLOAD_TIMEOUT_MS = settings.httpTimeoutMs * 2;
 
@@ -187,15 +201,13 @@ export class DioUtil {
   /** Merges `config.options` into the client's options (headers are united, the config's winning). */
   setConfig(config: HttpConfig): void {
     const next = config.options;
-    const headers = { ...this.options.headers, ...next.headers };
-    const headerType = Object.keys(next.headers ?? {}).find((h) => h.toLowerCase() === 'content-type');
+    const { type, rest } = splitContentType(next.headers);
     this.options = {
       baseURL: next.baseURL ?? this.options.baseURL,
       timeout: next.timeout ?? this.options.timeout,
-      headers,
-      contentType: (headerType && next.headers?.[headerType]) || next.contentType || this.options.contentType,
+      headers: { ...this.options.headers, ...rest },
+      contentType: type ?? next.contentType ?? this.options.contentType,
     };
-    if (headerType) delete headers[headerType];
   }
 
   /** {"token": token} once the login-state store has loaded a non-empty token, else {}. */
@@ -224,7 +236,8 @@ export class DioUtil {
     data?: Record<string, unknown>,
     options?: RequestOptions,
   ): Promise<BaseResp> {
-    const contentType = options?.contentType ?? this.options.contentType ?? FORM_TYPE;
+    const { type, rest } = splitContentType(options?.headers);
+    const contentType = type ?? options?.contentType ?? this.options.contentType ?? FORM_TYPE;
     const isJson = /json/i.test(contentType);
     const body = data === undefined ? undefined : isJson ? JSON.stringify(data) : encodeForm(data);
     let response;
@@ -234,7 +247,7 @@ export class DioUtil {
         method,
         data: body,
         timeout: options?.timeout ?? this.options.timeout,
-        headers: { ...this.options.headers, ...options?.headers, 'Content-Type': contentType },
+        headers: { ...this.options.headers, ...rest, 'Content-Type': contentType },
       });
     } catch (e) {
       throw toApiError(e);
