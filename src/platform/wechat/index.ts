@@ -1,0 +1,2 @@
+// Web build: the sandbox plays WeChat.
+export { default } from './sandbox_wechat';

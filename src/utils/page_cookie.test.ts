@@ -1,0 +1,34 @@
+import webCookies from '../platform/web_cookies';
+import { removePageCookie, setPageCookie, TOKEN_COOKIE, UUID_COOKIE } from './page_cookie';
+
+jest.mock('../platform/web_cookies', () => ({
+  __esModule: true,
+  default: { set: jest.fn(async () => undefined), remove: jest.fn(async () => undefined) },
+}));
+
+const DOMAINS = [
+  '.zuvaro.localhost',
+  '.zuvaro-cn.localhost',
+  '.kelpx.localhost',
+  '.kelpx-cn.localhost',
+  '.kelpmall.localhost',
+  '.kelpmall-cn.localhost',
+];
+
+beforeEach(() => jest.clearAllMocks());
+
+test('setPageCookie sets the cookie on every domain, 30 days ahead, in order', async () => {
+  const now = Date.UTC(2026, 0, 1);
+  jest.spyOn(Date, 'now').mockReturnValue(now);
+  await setPageCookie(TOKEN_COOKIE, 'tok');
+  expect((webCookies.set as jest.Mock).mock.calls).toEqual(
+    DOMAINS.map((d) => [`https://www${d}`, 'X-kelpx-Token', 'tok', d, now + 30 * 24 * 3600 * 1000]),
+  );
+});
+
+test('removePageCookie deletes the cookie on every domain', async () => {
+  await removePageCookie(UUID_COOKIE);
+  expect((webCookies.remove as jest.Mock).mock.calls).toEqual(
+    DOMAINS.map((d) => [`https://www${d}`, 'X-kelpx-UUID']),
+  );
+});

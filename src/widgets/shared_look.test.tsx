@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import { Screen, scaled, updateSafeInsets } from '../utils/klp_screen_util';
+import { CachedImageView } from './cached_image';
+import { LoadingOverlay } from './loading_dialog';
+
+test('the navigation bar is the top inset plus 44', () => {
+  updateSafeInsets({ top: 24, bottom: 34 });
+  expect([Screen.topSafeHeight, Screen.bottomSafeHeight, Screen.navigationBarHeight]).toEqual([24, 34, 68]);
+});
+
+test.each([
+  [360, 60],
+  [390, 65],
+  [0, 60],
+])('a 60-pixel design size on a %p-wide window is %p', (width, size) => {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
+  expect(scaled(60)).toBe(size);
+  jest.restoreAllMocks();
+});
+
+test('a network picture shows "正在加载中..." until it has loaded', () => {
+  render(<CachedImageView url="https://a.cn/p.png" width={100} height={80} accessibilityLabel="deal" />);
+  expect(screen.getByText('正在加载中...')).toBeTruthy();
+  fireEvent(screen.getByLabelText('deal'), 'load', { nativeEvent: { source: { width: 100, height: 80 } } });
+  expect(screen.queryByText('正在加载中...')).toBeNull();
+});
+
+test('the loading overlay is there only while loading, and swallows touches', () => {
+  const { rerender } = render(<LoadingOverlay visible={false} />);
+  expect(screen.queryByLabelText('加载中')).toBeNull();
+  rerender(<LoadingOverlay visible />);
+  expect(screen.getByLabelText('加载中')).toBeTruthy();
+  expect(screen.getByTestId('loading-overlay').props.onStartShouldSetResponder()).toBe(true);
+});
