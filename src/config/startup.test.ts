@@ -28,14 +28,14 @@ describe('analytics start at launch', () => {
     [
       'ios',
       'none',
-      async () => undefined,
+      async (): Promise<string | undefined> => undefined,
       { appKey: '5f1a00000000000000000001', logEnable: true },
       undefined,
     ],
     [
       'android',
       'huawei',
-      async () => 'huawei',
+      async (): Promise<string | undefined> => 'huawei',
       { appKey: '5f1a00000000000000000002', channel: 'huawei', logEnable: true },
       'huawei',
     ],
@@ -43,7 +43,7 @@ describe('analytics start at launch', () => {
     [
       'android',
       'a failure',
-      async () => {
+      async (): Promise<string | undefined> => {
         throw new Error('boom');
       },
       { appKey: '5f1a00000000000000000002', logEnable: true },
