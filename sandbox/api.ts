@@ -11,7 +11,7 @@ import {
   userJson,
   type UserRow,
 } from './accounts';
-import { hostOrigin, staticUrl, type SandboxContext } from './context';
+import { dealPictureUrl, hostOrigin, staticUrl, type SandboxContext } from './context';
 import { alipayAuthInfo, bindAlipay, lastWeekIncome, recordShare, shareIncome, withdraw } from './earnings';
 import { issueUploadAuth } from './oss';
 import { yuanText } from './seed';
@@ -96,7 +96,7 @@ function goodsJson(ctx: SandboxContext, deal: DealRow): Record<string, unknown> 
     description: deal.description,
     detailUrl: `${web}/campaign?infoId=${deal.info_id}`,
     directUrl: `${web}/campaign?infoId=${deal.info_id}&direct=1`,
-    imgUrl: staticUrl(ctx, `deal/${deal.idx}.png`),
+    imgUrl: dealPictureUrl(ctx, deal.idx),
     mallId: deal.mall_id,
     mallName: deal.mall_name,
     sycTime: deal.syc_time,
@@ -118,7 +118,7 @@ function infoJson(ctx: SandboxContext, deal: DealRow): Record<string, unknown> {
     avatar: staticUrl(ctx, 'default_avatar.png'),
     infoCourse: deal.course,
     originalPrice: yuanText(deal.src_price_fen),
-    infoImgUrl: staticUrl(ctx, `poster/${deal.idx}.png`),
+    infoImgUrl: dealPictureUrl(ctx, deal.idx, 'poster'),
     infoDetail: deal.share_copy,
     couponPrice: deal.coupon,
   };

@@ -43,3 +43,10 @@ export function browseAddress(ctx: SandboxContext): string {
 export function seconds(ms: number): number {
   return Math.floor(ms / 1000);
 }
+
+/** Distinct deal pictures; a long (bench) feed cycles through them so each is drawn once. */
+export const DEAL_PICTURES = 60;
+
+export function dealPictureUrl(ctx: SandboxContext, idx: number, kind: 'deal' | 'poster' = 'deal'): string {
+  return staticUrl(ctx, `${kind}/${((idx - 1) % DEAL_PICTURES) + 1}.png`);
+}

@@ -1,7 +1,14 @@
 import crypto from 'node:crypto';
 
 import { stmt, userById, userByUuid, yuan, type Outcome, type UserRow } from './accounts';
-import { browseAddress, hostOrigin, seconds, staticUrl, type SandboxContext } from './context';
+import {
+  browseAddress,
+  dealPictureUrl,
+  hostOrigin,
+  seconds,
+  staticUrl,
+  type SandboxContext,
+} from './context';
 
 /**
  * The credit rule: every distinct visitor who opens a shared deal earns its sharer
@@ -69,7 +76,7 @@ export function recordShare(
     url: `${shareTarget(ctx, user.uuid, infoId)}&channel=link`,
     infoDetail: copy,
     title,
-    imgUrl: staticUrl(ctx, `deal/${idx}.png`),
+    imgUrl: dealPictureUrl(ctx, idx),
     infoId,
   };
 }
@@ -162,7 +169,7 @@ export function shareIncome(ctx: SandboxContext, user: UserRow, today: boolean):
   return rows.map((s) => ({
     infoId: s.info_id,
     title: s.title,
-    imgUrl: staticUrl(ctx, `deal/${s.idx}.png`),
+    imgUrl: dealPictureUrl(ctx, s.idx),
     coinReward: s.coins,
     clickNum: s.clicks,
     clickInfo: `<span>${s.visitors}</span>位好友查看，共<span>${s.clicks}</span>次点击`,

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { dealById, priceFragment } from './api';
-import { hostOrigin, staticUrl, type SandboxContext } from './context';
+import { dealPictureUrl, hostOrigin, staticUrl, type SandboxContext } from './context';
 import { sandboxState, wxShareRows } from './controls';
 import { recordClick } from './earnings';
 import { escapeHtml as e, parseCookies, sendText } from './http_kit';
@@ -373,7 +373,7 @@ export function browsePage(
     : '你已经查看过这个分享，本次不重复计入。';
   const body = `
 <h1>${e(deal.title)}</h1>
-<img src="${e(staticUrl(ctx, `deal/${deal.idx}.png`))}" alt="" class="deal">
+<img src="${e(dealPictureUrl(ctx, deal.idx))}" alt="" class="deal">
 <p class="price">${priceFragment(deal)}</p>
 <p>${e(deal.mall_name)}</p>
 <div class="card" id="credit">${e(note)}</div>`;

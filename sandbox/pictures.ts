@@ -1,5 +1,7 @@
 import { PNG } from 'pngjs';
 
+import { DEAL_PICTURES } from './context';
+
 // Every picture the sandbox serves is drawn here from a number, so the feed needs
 // no image files and a bench feed of thousands of deals costs nothing up front.
 
@@ -148,10 +150,10 @@ function draw(file: string): Buffer | undefined {
   if (file === 'default_avatar.png') return drawAvatar(200, 25);
   if (file === 'alipay_avatar.png') return drawAvatar(200, 210);
   if (file === 'placeholder.png') return drawPlaceholder(300);
-  let m = /^deal\/(\d{1,6})\.png$/.exec(file);
-  if (m) return drawProduct(Number(m[1]), 400, 400);
-  m = /^poster\/(\d{1,6})\.png$/.exec(file);
-  if (m) return drawProduct(Number(m[1]), 600, 600);
+  let m = /^(deal|poster)\/([1-9]\d{0,2})\.png$/.exec(file);
+  if (m && Number(m[2]) <= DEAL_PICTURES) {
+    return m[1] === 'deal' ? drawProduct(Number(m[2]), 400, 400) : drawProduct(Number(m[2]), 600, 600);
+  }
   m = /^banner\/(home|step|trust|invite)-(\d)\.png$/.exec(file);
   if (m) {
     const size = { home: [710, 320], step: [710, 220], trust: [710, 156], invite: [750, 165] }[m[1]]!;
