@@ -1,22 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
-import { KLPColors } from '../../utils/color_util';
-import { NavigatorUtils } from '../../utils/navigator_util';
-import { TitleBar } from '../../widgets/title_bar';
+import { BarOnlyPage } from '../../widgets/bar_only_page';
 
 export type MyWalletPageProps = { page: PageContext };
 
 // Only the bar for now; the content comes with its own work.
 export function MyWalletPage({ page }: MyWalletPageProps) {
-  return (
-    <View style={styles.page}>
-      <TitleBar title="我的钱包" onBack={() => NavigatorUtils.closePage(page)} />
-    </View>
-  );
+  return <BarOnlyPage page={page} title="我的钱包" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: KLPColors.bgColor },
-});

@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PageContext } from '../config/page_context';
+import { KLPColors } from '../utils/color_util';
+import { NavigatorUtils } from '../utils/navigator_util';
+import { TitleBar } from './title_bar';
+
+/** A secondary page that so far has only its bar: the title and back. */
+export function BarOnlyPage({ page, title }: { page: PageContext; title: string }) {
+  return (
+    <View style={styles.page}>
+      <TitleBar title={title} onBack={() => NavigatorUtils.closePage(page)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KLPColors.bgColor },
+});
