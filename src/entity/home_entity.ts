@@ -1,4 +1,5 @@
 import {
+  type JsonObject,
   readBool,
   readInt,
   readObject,
@@ -45,8 +46,59 @@ export class KLPBanner {
   }
 }
 
+/** The twelve keys a feed card and a deal's detail share, with the same types. */
+export type DealFields = {
+  infoId?: string;
+  title?: string;
+  description?: string;
+  detailUrl?: string;
+  directUrl?: string;
+  imgUrl?: string;
+  mallId?: number;
+  mallName?: string;
+  sycTime?: number;
+  sycTimeStr?: string;
+  /** An HTML fragment composed by the service; drawn as rich text, never parsed for figures. */
+  unitPrice?: string;
+  lastIndex?: number;
+};
+
+export function readDealFields(o: JsonObject): DealFields {
+  return {
+    infoId: readString(o, 'infoId'),
+    title: readString(o, 'title'),
+    description: readString(o, 'description'),
+    detailUrl: readString(o, 'detailUrl'),
+    directUrl: readString(o, 'directUrl'),
+    imgUrl: readString(o, 'imgUrl'),
+    mallId: readInt(o, 'mallId'),
+    mallName: readString(o, 'mallName'),
+    sycTime: readInt(o, 'sycTime'),
+    sycTimeStr: readString(o, 'sycTimeStr'),
+    unitPrice: readString(o, 'unitPrice'),
+    lastIndex: readInt(o, 'lastIndex'),
+  };
+}
+
+export function writeDealFields(d: DealFields): Record<string, unknown> {
+  return {
+    infoId: d.infoId ?? null,
+    title: d.title ?? null,
+    description: d.description ?? null,
+    detailUrl: d.detailUrl ?? null,
+    directUrl: d.directUrl ?? null,
+    imgUrl: d.imgUrl ?? null,
+    mallId: d.mallId ?? null,
+    mallName: d.mallName ?? null,
+    sycTime: d.sycTime ?? null,
+    sycTimeStr: d.sycTimeStr ?? null,
+    unitPrice: d.unitPrice ?? null,
+    lastIndex: d.lastIndex ?? null,
+  };
+}
+
 /** One deal card of the feed. */
-export class Goods {
+export class Goods implements DealFields {
   infoId?: string;
   title?: string;
   description?: string;
@@ -71,18 +123,7 @@ export class Goods {
   static fromJson(json: unknown): Goods {
     const o = readObject(json, 'Goods');
     return new Goods({
-      infoId: readString(o, 'infoId'),
-      title: readString(o, 'title'),
-      description: readString(o, 'description'),
-      detailUrl: readString(o, 'detailUrl'),
-      directUrl: readString(o, 'directUrl'),
-      imgUrl: readString(o, 'imgUrl'),
-      mallId: readInt(o, 'mallId'),
-      mallName: readString(o, 'mallName'),
-      sycTime: readInt(o, 'sycTime'),
-      sycTimeStr: readString(o, 'sycTimeStr'),
-      unitPrice: readString(o, 'unitPrice'),
-      lastIndex: readInt(o, 'lastIndex'),
+      ...readDealFields(o),
       infoType: readInt(o, 'infoType'),
       isRecommend: readInt(o, 'isRecommend'),
       tagList: readStringList(o, 'tagList'),
@@ -91,18 +132,7 @@ export class Goods {
 
   toJson(): Record<string, unknown> {
     return {
-      infoId: this.infoId ?? null,
-      title: this.title ?? null,
-      description: this.description ?? null,
-      detailUrl: this.detailUrl ?? null,
-      directUrl: this.directUrl ?? null,
-      imgUrl: this.imgUrl ?? null,
-      mallId: this.mallId ?? null,
-      mallName: this.mallName ?? null,
-      sycTime: this.sycTime ?? null,
-      sycTimeStr: this.sycTimeStr ?? null,
-      unitPrice: this.unitPrice ?? null,
-      lastIndex: this.lastIndex ?? null,
+      ...writeDealFields(this),
       infoType: this.infoType ?? null,
       isRecommend: this.isRecommend ?? null,
       tagList: this.tagList ? [...this.tagList] : null,

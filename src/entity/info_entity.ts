@@ -1,7 +1,8 @@
 import { isJsonObject, readInt, readObject, readString } from '../utils/json_reader';
+import { type DealFields, readDealFields, writeDealFields } from './home_entity';
 
 /** One deal in detail. Two deals are the same deal when their "infoId" texts are equal. */
-export class Info {
+export class Info implements DealFields {
   infoId?: string;
   title?: string;
   description?: string;
@@ -31,18 +32,7 @@ export class Info {
   static fromJson(json: unknown): Info {
     const o = readObject(json, 'Info');
     return new Info({
-      infoId: readString(o, 'infoId'),
-      title: readString(o, 'title'),
-      description: readString(o, 'description'),
-      detailUrl: readString(o, 'detailUrl'),
-      directUrl: readString(o, 'directUrl'),
-      imgUrl: readString(o, 'imgUrl'),
-      mallId: readInt(o, 'mallId'),
-      mallName: readString(o, 'mallName'),
-      sycTime: readInt(o, 'sycTime'),
-      sycTimeStr: readString(o, 'sycTimeStr'),
-      unitPrice: readString(o, 'unitPrice'),
-      lastIndex: readInt(o, 'lastIndex'),
+      ...readDealFields(o),
       type: readInt(o, 'type'),
       nickName: readString(o, 'nickName'),
       avatar: readString(o, 'avatar'),
@@ -56,18 +46,7 @@ export class Info {
 
   toJson(): Record<string, unknown> {
     return {
-      infoId: this.infoId ?? null,
-      title: this.title ?? null,
-      description: this.description ?? null,
-      detailUrl: this.detailUrl ?? null,
-      directUrl: this.directUrl ?? null,
-      imgUrl: this.imgUrl ?? null,
-      mallId: this.mallId ?? null,
-      mallName: this.mallName ?? null,
-      sycTime: this.sycTime ?? null,
-      sycTimeStr: this.sycTimeStr ?? null,
-      unitPrice: this.unitPrice ?? null,
-      lastIndex: this.lastIndex ?? null,
+      ...writeDealFields(this),
       type: this.type ?? null,
       nickName: this.nickName ?? null,
       avatar: this.avatar ?? null,
