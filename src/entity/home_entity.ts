@@ -97,21 +97,11 @@ export function writeDealFields(d: DealFields): Record<string, unknown> {
   };
 }
 
+// The shared deal keys are declared once, on DealFields.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Goods extends DealFields {}
 /** One deal card of the feed. */
-export class Goods implements DealFields {
-  infoId?: string;
-  title?: string;
-  description?: string;
-  detailUrl?: string;
-  directUrl?: string;
-  imgUrl?: string;
-  mallId?: number;
-  mallName?: string;
-  sycTime?: number;
-  sycTimeStr?: string;
-  /** An HTML fragment composed by the service; drawn as rich text, never parsed for figures. */
-  unitPrice?: string;
-  lastIndex?: number;
+export class Goods {
   infoType?: number;
   isRecommend?: number;
   tagList?: (string | null)[];

@@ -1,21 +1,11 @@
 import { isJsonObject, readInt, readObject, readString } from '../utils/json_reader';
 import { type DealFields, readDealFields, writeDealFields } from './home_entity';
 
+// The shared deal keys are declared once, on DealFields.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Info extends DealFields {}
 /** One deal in detail. Two deals are the same deal when their "infoId" texts are equal. */
-export class Info implements DealFields {
-  infoId?: string;
-  title?: string;
-  description?: string;
-  detailUrl?: string;
-  directUrl?: string;
-  imgUrl?: string;
-  mallId?: number;
-  mallName?: string;
-  sycTime?: number;
-  sycTimeStr?: string;
-  /** An HTML fragment composed by the service; drawn as rich text, never parsed for figures. */
-  unitPrice?: string;
-  lastIndex?: number;
+export class Info {
   type?: number;
   nickName?: string;
   avatar?: string;
