@@ -62,6 +62,14 @@ function useNativeDeepLinks(ready: boolean): void {
   }, [ready]);
 }
 
+/**
+ * After a page failed to draw: the stack is built anew from the frame. The web build would
+ * rebuild it from the address bar, which still names the failed page, so it reloads at "/".
+ */
+function backToFrame(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.location.replace('/');
+}
+
 function SafeAreaSync({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   // Written during render so that the pages drawn below read the current insets.
@@ -105,9 +113,7 @@ export function ShareApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaSync>
         <View style={styles.root}>
-          <RootErrorBoundary
-            onReset={() => navigationRef.isReady() && navigationRef.resetRoot({ routes: [{ name: 'root' }] })}
-          >
+          <RootErrorBoundary onReset={backToFrame}>
             <NavigationContainer
               ref={navigationRef}
               theme={theme}

@@ -20,7 +20,8 @@ export class RootErrorBoundary extends React.Component<Props, State> {
   }
 
   private reset = () => {
-    this.setState({ failed: false }, () => this.props.onReset());
+    this.props.onReset();
+    this.setState({ failed: false });
   };
 
   render() {
