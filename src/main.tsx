@@ -19,6 +19,7 @@ import type { RootStackParamList, ScreenName } from './config/routers';
 import { screenPaths, screens } from './config/router_screens';
 import { init, initAsync } from './config/startup';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
+import { KLPFonts } from './styles/font';
 import { KLPColors } from './utils/color_util';
 import { updateSafeInsets } from './utils/klp_screen_util';
 import { RootErrorBoundary } from './widgets/root_error_boundary';
@@ -84,8 +85,8 @@ export function ShareApp() {
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
   const [fontsLoaded, fontError] = useFonts({
-    KLPFONT: require('../assets/fonts/klpfont.ttf'),
-    DINNextW1G: require('../assets/fonts/din_next_w1g.ttf'),
+    [KLPFonts.icon]: require('../assets/fonts/klpfont.ttf'),
+    [KLPFonts.number]: require('../assets/fonts/din_next_w1g.ttf'),
   });
 
   useEffect(() => {

@@ -1,7 +1,9 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-export const KLP_FONT = 'KLPFONT';
+import { KLPFonts } from '../styles/font';
+
+export const KLP_FONT = KLPFonts.icon;
 
 export const Glyph = {
   back: 0xe63d,
