@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startSandbox, type RunningSandbox } from './server';
 import { api, call, session, startTestSandbox } from './test_support';
-import type { RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
 
@@ -71,6 +75,24 @@ describe('feed paging', () => {
     expect(page.infoList).toHaveLength(20);
     expect(page.hasMore).toBe(true);
   });
+});
+
+test('a database kept from a shorter run grows to the asked feed size and keeps its users', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-db-'));
+  const dbPath = path.join(dir, 'sandbox.db');
+  try {
+    const small = await startSandbox({ port: 0, dbPath, feedSize: 5, log: () => {} });
+    await session(small, '13912345678');
+    await small.close();
+    const large = await startSandbox({ port: 0, dbPath, feedSize: 30, log: () => {} });
+    const page = (await api(large, '/api/info/list', { lastIndex: '20' })).json.data;
+    const users = (await call(large, '/sandbox/state')).json.users.map((u: { mobile: string }) => u.mobile);
+    await large.close();
+    expect(page.infoList).toHaveLength(10);
+    expect(users).toContain('13912345678');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('deal detail and share info', () => {

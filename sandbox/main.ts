@@ -35,6 +35,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e);
+  if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `The sandbox port is in use: ${(e as Error).message}. Stop the other sandbox or set SANDBOX_PORT.`,
+    );
+  } else {
+    console.error(e);
+  }
   process.exit(1);
 });

@@ -100,6 +100,26 @@ const BANNERS: [kind: string, title: string, img: string, jump: string][] = [
   ['tool', '用户协议', '', '{web}/policy'],
 ];
 
+/** Inserts the deals from position `from` up to the feed size. */
+function addDeals(ctx: SandboxContext, from: number): void {
+  const now = ctx.now();
+  const insertDeal = stmt(
+    ctx.db,
+    `INSERT INTO deals (idx, info_id, title, description, mall_id, mall_name, price_fen, src_price_fen, coupon,
+       tags, syc_time, info_type, is_recommend, course, share_copy)
+     VALUES (@idx, @info_id, @title, @description, @mall_id, @mall_name, @price_fen, @src_price_fen, @coupon,
+       @tags, @syc_time, @info_type, @is_recommend, @course, @share_copy)`,
+  );
+  for (let n = from; n <= ctx.feedSize; n++) insertDeal.run(dealRow(n, now));
+}
+
+/** A database seeded by an earlier run with a shorter feed gets the missing deals (bench mode). */
+export function extendFeed(ctx: SandboxContext): number {
+  const count = (stmt(ctx.db, 'SELECT COUNT(*) AS n FROM deals').get() as { n: number }).n;
+  if (count < ctx.feedSize) ctx.db.transaction(() => addDeals(ctx, count + 1))();
+  return Math.max(count, ctx.feedSize);
+}
+
 export const DEMO_MOBILE = '13800000000';
 export const DEFAULT_FEED_SIZE = 80;
 
@@ -108,14 +128,7 @@ export function seed(ctx: SandboxContext): void {
   const db = ctx.db;
   const now = ctx.now();
   db.transaction(() => {
-    const insertDeal = stmt(
-      db,
-      `INSERT INTO deals (idx, info_id, title, description, mall_id, mall_name, price_fen, src_price_fen, coupon,
-         tags, syc_time, info_type, is_recommend, course, share_copy)
-       VALUES (@idx, @info_id, @title, @description, @mall_id, @mall_name, @price_fen, @src_price_fen, @coupon,
-         @tags, @syc_time, @info_type, @is_recommend, @course, @share_copy)`,
-    );
-    for (let n = 1; n <= ctx.feedSize; n++) insertDeal.run(dealRow(n, now));
+    addDeals(ctx, 1);
 
     const insertBanner = stmt(
       db,

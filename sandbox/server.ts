@@ -26,7 +26,7 @@ import {
 import { handleOss } from './oss';
 import { browsePage, shortLinkPage, statusPage, webHostPage, wxAuthPage } from './pages';
 import { picture } from './pictures';
-import { DEFAULT_FEED_SIZE, isSeeded, reseed, seed } from './seed';
+import { DEFAULT_FEED_SIZE, extendFeed, isSeeded, reseed, seed } from './seed';
 
 export interface SandboxOptions {
   /** 0 picks a free port. Default 8787. */
@@ -285,6 +285,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     alipay: { grant: true },
   };
   if (!isSeeded(db)) seed(ctx);
+  else ctx.feedSize = extendFeed(ctx);
 
   const reset = () => {
     reseed(ctx);
