@@ -95,6 +95,11 @@ describe('CORS for the web build', () => {
     );
   });
 
+  test('pictures carry one CORS grant for every origin, as a cached copy is reused across origins', async () => {
+    const reply = await call(sandbox, '/static/deal/1.png');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+
   test('a page on another site gets no CORS grant for the API', async () => {
     const reply = await call(sandbox, '/api/info/list', {
       method: 'POST',

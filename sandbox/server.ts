@@ -345,7 +345,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       await api(ctx, req, res, url);
     } else if (pathname.startsWith('/static/')) {
       req.resume();
-      staticFile(req, res, pathname, cors);
+      // Pictures are public and cached: one grant for every origin, so a copy cached from an
+      // <img> load still satisfies a later CORS read (the web build renders posters that way).
+      staticFile(req, res, pathname, { 'Access-Control-Allow-Origin': '*' });
     } else if (pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       req.resume();
       statusPage(ctx, res);
