@@ -23,18 +23,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'alipay'],
         NSCameraUsageDescription: '用于拍摄头像',
         NSPhotoLibraryUsageDescription: '用于选择头像',
-        ...(settings.release
-          ? {}
-          : {
-              NSAppTransportSecurity: {
-                NSExceptionDomains: Object.fromEntries(
-                  settings.sandboxHostNames.map((h) => [
-                    h,
-                    { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true },
-                  ]),
-                ),
-              },
-            }),
       },
     },
     android: {
@@ -53,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-image',
       'expo-secure-store',
+      ['./plugins/with_sandbox_cleartext', { hosts: settings.sandboxHostNames }],
       ['expo-image-picker', { photosPermission: '用于选择头像', cameraPermission: '用于拍摄头像' }],
     ],
     extra: { settings },
