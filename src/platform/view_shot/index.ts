@@ -2,9 +2,14 @@ import { toPng } from 'html-to-image';
 
 import type { ViewShot } from './types';
 
+// A white pixel drawn where a picture cannot be read back (its host refuses this origin):
+// the poster then still renders, with its QR code, instead of failing whole.
+const MISSING_PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4AWP4DwQACfsD/c8LaHIAAAAASUVORK5CYII=';
+
 // On the web build a View is a DOM element. The browser draws a copy of it inside an SVG
 // image at the asked pixel ratio, so text, the QR code's SVG and pictures come out as on
-// screen. Pictures are read back through fetch, so their host must allow this origin (CORS).
+// screen. Pictures are read back through fetch, which needs CORS from their host.
 const viewShot: ViewShot = {
   async capturePng(view, pixelRatio) {
     const node = view.current as unknown as HTMLElement | null;
@@ -19,11 +24,14 @@ const viewShot: ViewShot = {
       height,
       // The poster uses system fonts only; reading the page's font sheets is slow and can fail.
       skipFonts: true,
-      cacheBust: false,
+      // The <img> on screen was fetched without CORS and may sit in the cache without the
+      // header a read-back needs, so the read-back skips the cache.
+      fetchRequestInit: { cache: 'reload', mode: 'cors', credentials: 'omit' },
+      imagePlaceholder: MISSING_PICTURE,
     });
-    const comma = dataUrl.indexOf(',');
-    if (!dataUrl.startsWith('data:image/png;base64,') || comma < 0) throw new Error('the render gave no PNG');
-    return dataUrl.slice(comma + 1);
+    const prefix = 'data:image/png;base64,';
+    if (!dataUrl.startsWith(prefix)) throw new Error('the render gave no PNG');
+    return dataUrl.slice(prefix.length);
   },
 };
 

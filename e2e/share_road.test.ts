@@ -1,0 +1,164 @@
+// The road of one shared deal: feed, load-more, detail, sign-in, poster, WeChat, a click.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { openApp, sandbox, test } from './lib/app';
+import { signInThroughLoginPage } from './lib/login_ui';
+
+type SandboxUser = { mobile: string; uuid: string; coinReward: number | null };
+type SandboxShare = {
+  type: string;
+  scene: string;
+  title: string;
+  imageSuffix: string;
+  imageBase64: string | null;
+  time: number;
+};
+
+// SHARE_ROAD_SHOTS=1 keeps screenshots of the screens on the way, to look at by eye.
+const SHOTS = process.env.SHARE_ROAD_SHOTS ? join(process.cwd(), 'e2e-artifacts', 'share_road') : undefined;
+async function shot(
+  page: Page,
+  name: string,
+  clip?: { x: number; y: number; width: number; height: number },
+) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), clip });
+}
+
+function isMoreRequest(url: string, postData: string | null): boolean {
+  return url.includes('/api/info/list') && (postData ?? '').includes('lastIndex=');
+}
+
+async function userByMobile(mobile: string): Promise<SandboxUser | undefined> {
+  const state = (await sandbox('state')) as { users: SandboxUser[] };
+  return state.users.find((u) => u.mobile === mobile);
+}
+
+test("a deal shared as a poster carries the sharer's address, and a click on it pays the sharer", async () => {
+  const mobile = '13911112222';
+  const page = await openApp('/');
+  if (process.env.E2E_VERBOSE) page.on('console', (m) => console.log(`[browser] ${m.type()} ${m.text()}`));
+
+  // The feed, then a pull past its end for the next page.
+  const cards = page.getByRole('button', { name: /.+/ }).filter({ hasText: '去分享' });
+  await cards.first().waitFor();
+  const firstCount = await cards.count();
+  assert.ok(firstCount > 0, 'the first page shows cards');
+  if (SHOTS) {
+    await page
+      .waitForFunction(() => !document.body.innerText.includes('正在加载中'), undefined, { timeout: 5000 })
+      .catch(() => undefined);
+    await shot(page, 'home');
+  }
+  const more = page.waitForRequest((r) => isMoreRequest(r.url(), r.postData()));
+  const box = (await page.viewportSize())!;
+  for (let i = 0; i < 40; i += 1) {
+    await page.mouse.move(box.width / 2, box.height / 2);
+    await page.mouse.wheel(0, 1500);
+    const asked = await Promise.race([more.then(() => true), page.waitForTimeout(150).then(() => false)]);
+    if (asked) break;
+  }
+  const moreResponse = await (await more).response();
+  assert.equal(((await moreResponse!.json()) as { code: number }).code, 200);
+  await page.waitForFunction((n) => document.querySelectorAll('[role="button"]').length > n, firstCount);
+
+  // Open the first deal, found by its title: the list reuses its cells while scrolling.
+  await page.mouse.wheel(0, -100000);
+  await page.waitForTimeout(300);
+  const title = await cards.first().getAttribute('aria-label');
+  assert.ok(title, 'the card is named after its deal');
+  await page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first().click();
+  await page.waitForURL((url) => url.pathname === '/infoDetail' && url.searchParams.has('infoId'));
+  const infoId = new URL(page.url()).searchParams.get('infoId')!;
+  await page.getByRole('heading', { name: '商品详情' }).waitFor();
+  await page.getByRole('tab', { name: '分享图文' }).waitFor();
+  await page.getByText(title).filter({ visible: true }).first().waitFor();
+
+  // Signed out, "分享赚钱" asks for a sign-in first.
+  const shareButton = page.getByRole('button', { name: '分享赚钱' });
+  await shareButton.click();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await signInThroughLoginPage(page, mobile);
+  await page.waitForURL((url) => url.pathname === '/infoDetail');
+  const user = await userByMobile(mobile);
+  assert.ok(user?.uuid, 'the sandbox knows the user');
+  await page.getByText('长按识别二维码').waitFor();
+
+  // The header scrolls away under the pinned tab bar.
+  const tabBar = page.getByRole('tablist');
+  const titleBarBottom = (await page.getByRole('heading', { name: '商品详情' }).boundingBox())!;
+  await page.getByText(title!).filter({ visible: true }).first().hover();
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
+  const pinned = (await tabBar.boundingBox())!;
+  assert.ok(
+    Math.abs(pinned.y - (titleBarBottom.y + titleBarBottom.height)) < 14,
+    `the tab bar sits under the title bar (tab bar at ${pinned.y})`,
+  );
+  const header = (await page.getByText(title!).filter({ visible: true }).first().boundingBox())!;
+  assert.ok(header.y + header.height <= pinned.y + 1, 'the header has scrolled away');
+  await shot(page, 'detail_pinned');
+
+  // Share: the share info is asked for once, the poster is rendered and offered.
+  const shareInfo = page.waitForResponse((r) => r.url().includes('/api/info/shareInfo'));
+  await shareButton.click();
+  const shareInfoBody = (await (await shareInfo).json()) as { code: number; data: { Url: string } };
+  assert.equal(shareInfoBody.code, 200);
+  const serviceUrl = shareInfoBody.data.Url;
+  assert.ok(serviceUrl.includes(encodeURIComponent(`uuid=${user.uuid}&infoId=${infoId}`)), serviceUrl);
+  await page.getByText('分享文案已复制').waitFor();
+  const poster = (await page.getByTestId('share-poster').boundingBox())!;
+  await shot(page, 'share_sheet');
+  const before = Date.now() / 1000 - 5;
+  await page.getByRole('button', { name: '微信好友' }).click();
+  await page.getByText('分享文案已复制').waitFor({ state: 'hidden' });
+  await shot(page, 'poster', {
+    x: poster.x - 16,
+    y: poster.y - 16,
+    width: poster.width + 32,
+    height: poster.height + 32,
+  });
+
+  // What WeChat received: the poster as PNG at three times its size, its QR code the service's address.
+  let shares: SandboxShare[] = [];
+  for (let i = 0; i < 50 && shares.length === 0; i += 1) {
+    shares = ((await sandbox('wechat/shares')) as SandboxShare[]).filter((s) => s.type === 'image');
+    if (shares.length === 0) await page.waitForTimeout(100);
+  }
+  const received = shares[0];
+  assert.ok(received, 'WeChat received a poster');
+  assert.ok(received.time >= before);
+  assert.deepEqual(
+    { scene: received.scene, title: received.title, suffix: received.imageSuffix },
+    { scene: 'session', title: '分享图片', suffix: '.jpeg' },
+  );
+  const png = PNG.sync.read(Buffer.from(received.imageBase64!, 'base64'));
+  assert.deepEqual(
+    { width: png.width, height: png.height },
+    { width: Math.round(poster.width * 3), height: Math.round(poster.height * 3) },
+  );
+  if (SHOTS) {
+    mkdirSync(SHOTS, { recursive: true });
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(join(SHOTS, 'shared_poster.png'), Buffer.from(received.imageBase64!, 'base64'));
+  }
+  const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  assert.equal(qr?.data, serviceUrl);
+
+  // A friend opens the poster's address: the sharer earns coins.
+  const coinsBefore = user.coinReward ?? 0;
+  const friend = await page.context().browser()!.newContext();
+  const visit = await friend.newPage();
+  await visit.goto(serviceUrl);
+  await visit.waitForURL((url) => url.pathname === '/api/info/browse');
+  await friend.close();
+  const after = await userByMobile(mobile);
+  assert.ok((after?.coinReward ?? 0) > coinsBefore, `coins rose from ${coinsBefore} to ${after?.coinReward}`);
+});
