@@ -28,7 +28,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const field = () => screen.getByLabelText('反馈内容');
+const field = () => screen.getByLabelText(FEEDBACK_HINT);
 
 function renderFeedback() {
   const page = fakePage();

@@ -27,7 +27,7 @@ export function FeedbackPage({ page }: FeedbackPageProps) {
           onChangeText={m.setContent}
           placeholder={FEEDBACK_HINT}
           placeholderTextColor={KLPColors.hintTextColor}
-          accessibilityLabel="反馈内容"
+          accessibilityLabel={FEEDBACK_HINT}
           multiline
           numberOfLines={4}
           textAlignVertical="top"

@@ -32,8 +32,8 @@ describe('nickname editor', () => {
   test('starts with the given text in the field itself, under the title "修改昵称"', () => {
     renderEditor('设置昵称');
     expect(screen.getByRole('heading', { name: '修改昵称' })).toBeTruthy();
-    expect(screen.getByLabelText('昵称').props.value).toBe('设置昵称');
-    expect(screen.getByLabelText('昵称').props.placeholder).toBe('请输入昵称');
+    expect(screen.getByLabelText('请输入昵称').props.value).toBe('设置昵称');
+    expect(screen.getByLabelText('请输入昵称').props.placeholder).toBe('请输入昵称');
   });
 
   test.each([
@@ -42,7 +42,7 @@ describe('nickname editor', () => {
     ['the starting text unchanged', '设置昵称'],
   ])('saves %s, shows "成功修改昵称" and closes', async (_case, typed) => {
     const page = renderEditor('设置昵称');
-    fireEvent.changeText(screen.getByLabelText('昵称'), typed);
+    fireEvent.changeText(screen.getByLabelText('请输入昵称'), typed);
     await tapSave();
     expect(fakeStore.sent.map((u) => u.userName)).toEqual([typed]);
     expect(fakeStore.user?.userName).toBe(typed);
@@ -52,7 +52,7 @@ describe('nickname editor', () => {
 
   test('an empty field shows "昵称不能为空" and sends nothing', async () => {
     const page = renderEditor('小明');
-    fireEvent.changeText(screen.getByLabelText('昵称'), '');
+    fireEvent.changeText(screen.getByLabelText('请输入昵称'), '');
     await tapSave();
     expect(toasts).toEqual(['昵称不能为空']);
     expect(fakeStore.sent).toEqual([]);
@@ -62,11 +62,11 @@ describe('nickname editor', () => {
   test('a refused update keeps the page open with the text and the old name in the store', async () => {
     fakeStore.answerUpdate = () => false;
     const page = renderEditor('小明');
-    fireEvent.changeText(screen.getByLabelText('昵称'), '小红');
+    fireEvent.changeText(screen.getByLabelText('请输入昵称'), '小红');
     await tapSave();
     expect(page.closed).toBe(0);
     expect(toasts).toEqual([]);
-    expect(screen.getByLabelText('昵称').props.value).toBe('小红');
+    expect(screen.getByLabelText('请输入昵称').props.value).toBe('小红');
     expect(fakeStore.user?.userName).toBe('小明');
   });
 
@@ -81,7 +81,7 @@ describe('nickname editor', () => {
 
   test('two quick taps start two updates', async () => {
     renderEditor('小明');
-    fireEvent.changeText(screen.getByLabelText('昵称'), '小红');
+    fireEvent.changeText(screen.getByLabelText('请输入昵称'), '小红');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: '设置' }));
       fireEvent.press(screen.getByRole('button', { name: '设置' }));
@@ -99,7 +99,7 @@ describe('nickname editor', () => {
 
   test('the back glyph leaves without saving', () => {
     const page = renderEditor('小明');
-    fireEvent.changeText(screen.getByLabelText('昵称'), '小红');
+    fireEvent.changeText(screen.getByLabelText('请输入昵称'), '小红');
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(page.closed).toBe(1);
     expect(fakeStore.sent).toEqual([]);

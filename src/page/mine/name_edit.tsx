@@ -22,7 +22,7 @@ export function NameEditorPage({ page, startText }: NameEditorPageProps) {
             onChangeText={m.setText}
             placeholder="请输入昵称"
             placeholderTextColor={KLPColors.hintTextColor}
-            accessibilityLabel="昵称"
+            accessibilityLabel="请输入昵称"
             keyboardType="default"
             returnKeyType="done"
             style={styles.field}
