@@ -71,6 +71,14 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`  Open the app:        ${web.url}/`);
   console.log(`  Sandbox status page: ${sandbox.url}/  (SMS codes, users, shares, uploads)`);
+  if (sandbox.port !== 8787) {
+    console.log(
+      `  Note: the web build calls the origin it was built with (KLP_API_ORIGIN, default port 8787);`,
+    );
+    console.log(
+      `  rebuild with KLP_API_ORIGIN and KLP_SANDBOX_ORIGIN set to ${sandbox.url} to use port ${sandbox.port}.`,
+    );
+  }
   console.log('');
   console.log('  On a phone (development build): keep the sandbox on loopback and forward its port,');
   console.log(`    adb reverse tcp:${sandbox.port} tcp:${sandbox.port}   (Android, over USB)`);
