@@ -58,6 +58,8 @@ const CONTROL_LIMIT = 16 * MB;
 function readQr(png: Buffer): string | undefined {
   try {
     const image = PNG.sync.read(png);
+    // A poster is a few million pixels at most; a bigger picture would hold the event loop too long.
+    if (image.width * image.height > 8_000_000) return undefined;
     const found = jsQR(
       new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length),
       image.width,
