@@ -109,13 +109,19 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
   // Share: the share info is asked for once, the poster is rendered and offered.
   const shareInfo = page.waitForResponse((r) => r.url().includes('/api/info/shareInfo'));
   await shareButton.click();
-  const shareInfoBody = (await (await shareInfo).json()) as { code: number; data: { Url: string } };
+  const shareInfoBody = (await (await shareInfo).json()) as {
+    code: number;
+    data: { Url: string; url: string };
+  };
   assert.equal(shareInfoBody.code, 200);
   const serviceUrl = shareInfoBody.data.Url;
   assert.ok(serviceUrl.includes(encodeURIComponent(`uuid=${user.uuid}&infoId=${infoId}`)), serviceUrl);
   await page.getByText('分享文案已复制').waitFor();
   const poster = (await page.getByTestId('share-poster').boundingBox())!;
-  await shot(page, 'share_sheet');
+  if (SHOTS) {
+    await page.waitForTimeout(600);
+    await shot(page, 'share_sheet');
+  }
   const before = Date.now() / 1000 - 5;
   await page.getByRole('button', { name: '微信好友' }).click();
   await page.getByText('分享文案已复制').waitFor({ state: 'hidden' });
@@ -151,6 +157,27 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
   }
   const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
   assert.equal(qr?.data, serviceUrl);
+
+  // The link tab shares the service's link for the same deal.
+  await page.getByRole('tab', { name: '分享链接' }).click();
+  const linkTarget = page.getByRole('button', { name: '微信好友' }).filter({ visible: true });
+  await linkTarget.waitFor();
+  if (SHOTS) {
+    await page.waitForTimeout(600);
+    await shot(page, 'link_tab');
+  }
+  await linkTarget.click();
+  let link: (SandboxShare & { webpageUrl?: string }) | undefined;
+  for (let i = 0; i < 50 && !link; i += 1) {
+    link = ((await sandbox('wechat/shares')) as (SandboxShare & { webpageUrl?: string })[]).find(
+      (s) => s.type === 'webpage',
+    );
+    if (!link) await page.waitForTimeout(100);
+  }
+  assert.ok(link, 'WeChat received the link');
+  assert.equal(link.scene, 'session');
+  assert.equal(link.title, title);
+  assert.equal(link.webpageUrl, shareInfoBody.data.url);
 
   // A friend opens the poster's address: the sharer earns coins.
   const coinsBefore = user.coinReward ?? 0;
