@@ -57,9 +57,10 @@ const CONTROL_LIMIT = 16 * MB;
 
 function readQr(png: Buffer): string | undefined {
   try {
+    // A poster is a few million pixels at most. The size is read from the header first, so a
+    // small file that claims a huge picture is never unpacked.
+    if (png.length < 24 || png.readUInt32BE(16) * png.readUInt32BE(20) > 8_000_000) return undefined;
     const image = PNG.sync.read(png);
-    // A poster is a few million pixels at most; a bigger picture would hold the event loop too long.
-    if (image.width * image.height > 8_000_000) return undefined;
     const found = jsQR(
       new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length),
       image.width,
