@@ -164,7 +164,8 @@ export function requestSmsCode(ctx: SandboxContext, mobile: unknown, sign: unkno
   return { ok: true, value: undefined };
 }
 
-function sameCode(a: string, b: string): boolean {
+/** Compares two secrets in constant time, whatever their lengths. */
+export function sameSecret(a: string, b: string): boolean {
   // Digests have one length, so the comparison takes the same time whatever was typed.
   const da = crypto.createHash('sha256').update(a).digest();
   const db = crypto.createHash('sha256').update(b).digest();
@@ -183,7 +184,7 @@ export function loginWithCode(
     if (!row || row.used) return { ok: false, info: '请先获取验证码' };
     if (ctx.now() - row.issued_at > SMS_LIFETIME_MS) return { ok: false, info: '验证码已过期，请重新获取' };
     if (row.tries >= SMS_MAX_TRIES) return { ok: false, info: '验证码错误次数过多，请重新获取' };
-    if (!sameCode(row.code, code)) {
+    if (!sameSecret(row.code, code)) {
       stmt(ctx.db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
       const left = SMS_MAX_TRIES - row.tries - 1;
       return {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { stmt, userById, userByUuid, yuan, type Outcome, type UserRow } from './accounts';
+import { sameSecret, stmt, userById, userByUuid, yuan, type Outcome, type UserRow } from './accounts';
 import {
   browseAddress,
   dealPictureUrl,
@@ -215,7 +215,7 @@ export function simulateAlipayAuth(ctx: SandboxContext, authInfo: unknown): Alip
   const sign = cut < 0 ? '' : authInfo.slice(cut + 6);
   const expected = alipaySign(ctx, fields);
   const target = new URLSearchParams(fields).get('target_id') ?? '';
-  if (sign.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(sign), Buffer.from(expected))) {
+  if (!sameSecret(sign, expected)) {
     return { resultStatus: '4000', result: '', memo: '授权信息无效' };
   }
   const code = crypto.randomBytes(12).toString('hex');

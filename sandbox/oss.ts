@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { stmt, type UserRow } from './accounts';
+import { sameSecret, stmt, type UserRow } from './accounts';
 import { hostOrigin, seconds, type SandboxContext } from './context';
 import { escapeHtml, HttpError, MB, readBody, sendText } from './http_kit';
 import { multipartBoundary, parseMultipart, type FormPart } from './multipart';
@@ -132,12 +132,6 @@ export function pictureType(data: Buffer): string | undefined {
     return 'image/webp';
   }
   return undefined;
-}
-
-function timingSafeText(a: string, b: string): boolean {
-  const da = crypto.createHash('sha256').update(a).digest();
-  const db = crypto.createHash('sha256').update(b).digest();
-  return crypto.timingSafeEqual(da, db);
 }
 
 function readForm(parts: FormPart[]): Map<string, FormPart> {
@@ -274,7 +268,7 @@ async function upload(ctx: SandboxContext, uploadDir: string, req: IncomingMessa
   }
   const policy = text(fields, 'policy')!;
   const document = decodePolicy(policy);
-  if (!timingSafeText(text(fields, 'signature')!, signPolicy(ctx.oss.secret, policy))) {
+  if (!sameSecret(text(fields, 'signature')!, signPolicy(ctx.oss.secret, policy))) {
     throw new OssError(
       403,
       'SignatureDoesNotMatch',
