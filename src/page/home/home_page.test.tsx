@@ -107,7 +107,7 @@ describe('home feed', () => {
     expect(screen.queryByText('Zuvaro')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
     [
       'all three carousels',
       { bannerList: [banner(1)], stepBanner: [banner(2)], trustBanner: [banner(3)] },

@@ -1,11 +1,20 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { settings } from '../../config/settings';
-import type { Goods, HomeEntity } from '../../entity/home_entity';
+import type { Goods, HomeEntity, KLPBanner } from '../../entity/home_entity';
 import { footerTexts, useHomeModel, type LoadState } from '../../model/home_model';
 import { KLPTextStyles } from '../../styles/text_style';
 import { argb, KLPColors } from '../../utils/color_util';
@@ -74,8 +83,20 @@ function HomeBanners({ page, record }: { page: PageContext; record: HomeEntity |
   return (
     <View>
       <HomeBanner page={page} record={record} />
-      <StepBanner page={page} record={record} />
-      <TrustBanner page={page} record={record} />
+      <RoundBanner
+        page={page}
+        banners={record?.stepBanner}
+        ratio={110 / 355}
+        label="步骤轮播图"
+        style={styles.stepBanner}
+      />
+      <RoundBanner
+        page={page}
+        banners={record?.trustBanner}
+        ratio={78 / 355}
+        label="信任轮播图"
+        style={styles.trustBanner}
+      />
     </View>
   );
 }
@@ -101,32 +122,25 @@ function HomeBanner({ page, record }: { page: PageContext; record: HomeEntity | 
   );
 }
 
-function StepBanner({ page, record }: { page: PageContext; record: HomeEntity | undefined }) {
-  const banners = record?.stepBanner;
+/** A carousel block of rounded pictures; it takes no room without banners. */
+function RoundBanner({
+  page,
+  banners,
+  ratio,
+  label,
+  style,
+}: {
+  page: PageContext;
+  banners: (KLPBanner | null)[] | undefined;
+  /** Height over width of the design, 355 wide. */
+  ratio: number;
+  label: string;
+  style: ViewStyle;
+}) {
   if (!banners || banners.length === 0) return null;
   return (
-    <View style={[styles.roundBanner, styles.stepBanner]}>
-      <SwiperView
-        page={page}
-        banners={banners}
-        height={((Screen.width - 20) * 110) / 355}
-        label="步骤轮播图"
-      />
-    </View>
-  );
-}
-
-function TrustBanner({ page, record }: { page: PageContext; record: HomeEntity | undefined }) {
-  const banners = record?.trustBanner;
-  if (!banners || banners.length === 0) return null;
-  return (
-    <View style={[styles.roundBanner, styles.trustBanner]}>
-      <SwiperView
-        page={page}
-        banners={banners}
-        height={((Screen.width - 20) * 78) / 355}
-        label="信任轮播图"
-      />
+    <View style={[styles.roundBanner, style]}>
+      <SwiperView page={page} banners={banners} height={(Screen.width - 20) * ratio} label={label} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { PageContext } from '../../config/page_context';
@@ -14,6 +14,7 @@ import { useMountedRef } from '../../utils/use_mounted';
 import { UserManager, useCurrentUser } from '../../utils/user_manager';
 import { PriceText } from '../../widgets/price_text';
 import { FittedImage } from './fitted_image';
+import { MOMENT_PICTURE, ShareTarget, WECHAT_FRIENDS_PICTURE } from './share_target';
 
 export type InfoImagePageProps = {
   page: PageContext;
@@ -24,8 +25,6 @@ export type InfoImagePageProps = {
   scrollEnabled?: boolean;
 };
 
-const MOMENT = require('../../../assets/images/moment.png');
-const WECHAT_FRIENDS = require('../../../assets/images/wechat_friends.png');
 const POSTER_PIXEL_RATIO = 3;
 const BUTTON_HEIGHT = 44;
 
@@ -183,23 +182,23 @@ function ShareSheet({
           <View style={styles.hairline} />
           <View style={styles.sheetGap} />
           <View style={styles.targets}>
-            <ShareItem picture={MOMENT} label="朋友圈" onPress={() => onShare('timeline')} />
+            <ShareTarget
+              picture={MOMENT_PICTURE}
+              label="朋友圈"
+              gap={5}
+              onPress={() => onShare('timeline')}
+            />
             <View style={styles.targetGap} />
-            <ShareItem picture={WECHAT_FRIENDS} label="微信好友" onPress={() => onShare('session')} />
+            <ShareTarget
+              picture={WECHAT_FRIENDS_PICTURE}
+              label="微信好友"
+              gap={5}
+              onPress={() => onShare('session')}
+            />
           </View>
         </View>
       </View>
     </Modal>
-  );
-}
-
-function ShareItem({ picture, label, onPress }: { picture: number; label: string; onPress: () => void }) {
-  return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.target}>
-      <Image source={picture} style={styles.targetPicture} />
-      <View style={styles.targetLabelGap} />
-      <Text style={styles.targetLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -256,8 +255,4 @@ const styles = StyleSheet.create({
   sheetGap: { height: 10 },
   targets: { flexDirection: 'row', justifyContent: 'center' },
   targetGap: { width: 100 },
-  target: { alignItems: 'center' },
-  targetPicture: { width: 50, height: 50 },
-  targetLabelGap: { height: 5 },
-  targetLabel: { color: KLPColors.mainTextColor, fontSize: 14 },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import type { Info } from '../../entity/info_entity';
@@ -10,6 +10,7 @@ import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { useMountedRef } from '../../utils/use_mounted';
 import { UserManager } from '../../utils/user_manager';
+import { MOMENT_PICTURE, ShareTarget, WECHAT_FRIENDS_PICTURE } from './share_target';
 
 export type InfoLinkPageProps = {
   page: PageContext;
@@ -17,9 +18,6 @@ export type InfoLinkPageProps = {
   /** False while the detail page's header is still scrolling away. */
   scrollEnabled?: boolean;
 };
-
-const MOMENT = require('../../../assets/images/moment.png');
-const WECHAT_FRIENDS = require('../../../assets/images/wechat_friends.png');
 
 /** The link tab: shares the deal's web page to a WeChat chat or the moments timeline. */
 export function InfoLinkPage({ page, info, scrollEnabled = true }: InfoLinkPageProps) {
@@ -56,21 +54,21 @@ export function InfoLinkPage({ page, info, scrollEnabled = true }: InfoLinkPageP
       nestedScrollEnabled
     >
       <View style={styles.targets}>
-        <LinkTarget picture={WECHAT_FRIENDS} label="微信好友" onPress={() => showShareAction('session')} />
+        <ShareTarget
+          picture={WECHAT_FRIENDS_PICTURE}
+          label="微信好友"
+          gap={9}
+          onPress={() => showShareAction('session')}
+        />
         <View style={styles.gap} />
-        <LinkTarget picture={MOMENT} label="朋友圈" onPress={() => showShareAction('timeline')} />
+        <ShareTarget
+          picture={MOMENT_PICTURE}
+          label="朋友圈"
+          gap={9}
+          onPress={() => showShareAction('timeline')}
+        />
       </View>
     </ScrollView>
-  );
-}
-
-function LinkTarget({ picture, label, onPress }: { picture: number; label: string; onPress: () => void }) {
-  return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.target}>
-      <Image source={picture} style={styles.picture} />
-      <View style={styles.labelGap} />
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -79,8 +77,4 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 100 },
   targets: { width: 240, flexDirection: 'row', justifyContent: 'center' },
   gap: { width: 100 },
-  target: { alignItems: 'center' },
-  picture: { width: 50, height: 50 },
-  labelGap: { height: 9 },
-  label: { color: KLPColors.mainTextColor, fontSize: 14 },
 });
