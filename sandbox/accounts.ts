@@ -117,7 +117,8 @@ function sandboxPrivateKey(): forge.pki.rsa.PrivateKey {
  * Node 20 refuses privateDecrypt with this padding, so forge does the work.
  */
 export function decryptSign(sign: string): string | undefined {
-  const compact = sign.replace(/\s/g, '');
+  // Base64 holds no spaces: one here is a "+" that a form decoder turned into a space.
+  const compact = sign.replace(/ /g, '+').replace(/\s/g, '');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact) || compact.length > 400) return undefined;
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length !== 128) return undefined;

@@ -46,6 +46,15 @@ describe('SMS login', () => {
     expect(await smsCode('13912345678')).toBeNull();
   });
 
+  test('accepts a sign whose "+" arrived as spaces or that is broken into lines', async () => {
+    const mobile = '13912345678';
+    let sign = signFor(mobile);
+    while (!sign.includes('+')) sign = signFor(mobile);
+    const mangled = sign.replace(/\+/g, ' ').replace(/(.{64})/g, '$1\n');
+    const reply = await api(sandbox, '/api/captcha/getSms', { mobile, sign: mangled });
+    expect(reply.json.code).toBe(200);
+  });
+
   test('refuses a malformed number', async () => {
     const reply = await api(sandbox, '/api/captcha/getSms', {
       mobile: '2391234567',
