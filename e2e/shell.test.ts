@@ -13,14 +13,20 @@ async function expectFrameOnTop(page: Page): Promise<void> {
   assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
 }
 
-/** The scroll offset of the biggest scrolled-able area that is currently visible. */
-function visibleScrollTop(page: Page): Promise<number> {
+/** Marks the area the wheel scrolled, so that its offset can be read again later. */
+function markScrolledArea(page: Page): Promise<boolean> {
   return page.evaluate(() => {
-    const areas = [...document.querySelectorAll<HTMLElement>('*')].filter(
-      (el) => el.scrollHeight > el.clientHeight + 10 && el.checkVisibility({ visibilityProperty: true }),
-    );
-    areas.sort((a, b) => b.clientHeight - a.clientHeight);
-    return areas[0]?.scrollTop ?? -1;
+    const area = [...document.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollTop > 0);
+    area?.setAttribute('data-e2e-scrolled', '1');
+    return !!area;
+  });
+}
+
+/** The marked area's offset, or -1 when it is not on screen. */
+function scrolledOffset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const area = document.querySelector<HTMLElement>('[data-e2e-scrolled]');
+    return area && area.checkVisibility({ visibilityProperty: true }) ? area.scrollTop : -1;
   });
 }
 
@@ -38,24 +44,25 @@ test('switching to 我的 and back keeps the home tab as it was', async () => {
   page.on('request', (r) => {
     if (r.url().includes('/api/info/list')) feedRequests += 1;
   });
-  // Wait for the feed to be drawn, then scroll it.
-  await page.waitForFunction(
-    () => document.body.innerText.includes('上拉加载更多') || document.body.innerText.length > 200,
-  );
+  // Wait for the feed's cards, then scroll it.
+  await page.getByText('去分享').first().waitFor();
   await page.mouse.move(195, 420);
   await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(400);
-  const before = await visibleScrollTop(page);
-  assert.ok(before > 0, 'the feed scrolled');
+  await page.waitForFunction(() => [...document.querySelectorAll('*')].some((el) => el.scrollTop > 0));
+  await page.waitForTimeout(300);
+  assert.ok(await markScrolledArea(page), 'the feed scrolled');
+  const before = await scrolledOffset(page);
+  assert.ok(before > 0);
   const requestsBefore = feedRequests;
 
   await page.getByRole('tab', { name: '我的' }).click();
   assert.equal(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await scrolledOffset(page), -1, 'the feed is hidden');
   await page.getByRole('tab', { name: '首页' }).click();
   await page.waitForTimeout(300);
 
   assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
-  assert.equal(await visibleScrollTop(page), before);
+  assert.equal(await scrolledOffset(page), before);
   assert.equal(feedRequests, requestsBefore, 'the feed was not loaded again');
 });
 
