@@ -1,31 +1,16 @@
-import { getRandomValues as nativeRandomValues } from 'expo-crypto';
 import forge from 'node-forge';
 
 import { settings } from '../config/settings';
+import secureRandom from '../platform/secure_random';
 
 /** The PKCS #1 v1.5 overhead: 00 02, at least 8 filler bytes, 00. */
 const PKCS1_OVERHEAD = 11;
-
-/**
- * Fills `bytes` from the platform's secure generator. The web and engines that have Web Crypto
- * use it directly; elsewhere expo-crypto's native getRandomValues (not getRandomBytes, which
- * hands out Math.random bytes in development builds without the synchronous native hook).
- */
-function secureRandomFill(bytes: Uint8Array): Uint8Array {
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof webCrypto?.getRandomValues === 'function') {
-    webCrypto.getRandomValues(bytes);
-  } else {
-    nativeRandomValues(bytes);
-  }
-  return bytes;
-}
 
 /** `count` random bytes, none of them zero, as the block type 2 filler needs. */
 function nonZeroFiller(count: number): number[] {
   const filler: number[] = [];
   while (filler.length < count) {
-    for (const b of secureRandomFill(new Uint8Array(count - filler.length))) {
+    for (const b of secureRandom.fill(new Uint8Array(count - filler.length))) {
       if (b !== 0) filler.push(b);
     }
   }
