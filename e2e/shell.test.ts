@@ -84,12 +84,12 @@ test('a short link opens the route its path names, with its query', async () => 
   assert.match((await detailRequest).postData() ?? '', /infoId=1/);
 });
 
-test('a deep link to /home stacks a second frame', async () => {
+test('a deep link to /home opens a frame of its own', async () => {
   const page = await openApp(deepLinkPath('kelpx://home'));
   await page.waitForURL(`${APP_ORIGIN}/home`);
   await page.getByRole('tab', { name: '首页' }).waitFor();
-  // The first frame stays underneath, with its own tab bar.
-  assert.equal(await page.locator('[role="tab"][aria-label="首页"]').count(), 2);
+  // The first frame stays underneath, kept but out of the document: one tab bar is found.
+  assert.equal(await page.locator('[role="tab"][aria-label="首页"]').count(), 1);
 });
 
 test('a deep link opens the web page only on the service hosts', async () => {
@@ -110,4 +110,16 @@ test('an unknown or malformed address opens nothing', async () => {
     const page = await openApp(deepLinkPath(address));
     await expectFrameOnTop(page);
   }
+});
+
+test('a covered page is out of reach, and back brings it with its state', async () => {
+  const page = await openApp('/', { mobile: '13800000011' });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('我的钱包').click();
+  await page.getByRole('heading', { name: '我的钱包' }).waitFor();
+  // Only the top page's texts are in the document: "我的钱包" is the title alone.
+  assert.equal(await page.getByText('我的钱包').count(), 1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.waitForURL(`${APP_ORIGIN}/`);
+  assert.equal(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'), 'true');
 });

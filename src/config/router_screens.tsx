@@ -15,6 +15,7 @@ import { InAppWebViewPage } from '../page/web/klp_inapp_web_page';
 import { Application } from './application';
 import type { PageContext } from './page_context';
 import type { RootStackParamList, ScreenName } from './routers';
+import { StackLayer } from './stack_layer';
 
 /** What a page handle needs of a screen's navigation object, whatever the screen. */
 type Navigation = {
@@ -46,7 +47,7 @@ function usePage(navigation: object): PageContext {
   return useMemo(() => pageContextOf(navigation as Navigation), [navigation]);
 }
 
-function FrameScreen({ navigation }: Props<'root'> | Props<'home'>) {
+function FrameScreen({ navigation }: { navigation: object }) {
   return <MallMainView page={usePage(navigation)} />;
 }
 
@@ -116,19 +117,31 @@ function LinkScreen({ navigation, route }: Props<'link'>) {
   return null;
 }
 
+function layered<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+  function Layered(props: P) {
+    return (
+      <StackLayer>
+        <Screen {...props} />
+      </StackLayer>
+    );
+  }
+  Layered.displayName = `Layered(${Screen.name})`;
+  return Layered;
+}
+
 /** Screen name to the component that draws it, in the order the stack registers them. */
 export const screens: { [K in ScreenName]: React.ComponentType<Props<K>> } = {
-  root: FrameScreen,
-  home: FrameScreen,
-  infoDetail: InfoDetailScreen,
-  login: LoginScreen,
-  myWallet: MyWalletScreen,
-  withdraw: WithdrawScreen,
-  settings: SettingsScreen,
-  myShareInfo: MyShareInfoScreen,
-  webPage: WebPageScreen,
-  feedback: FeedbackScreen,
-  nameEdit: NameEditScreen,
+  root: layered(FrameScreen) as React.ComponentType<Props<'root'>>,
+  home: layered(FrameScreen) as React.ComponentType<Props<'home'>>,
+  infoDetail: layered(InfoDetailScreen),
+  login: layered(LoginScreen),
+  myWallet: layered(MyWalletScreen),
+  withdraw: layered(WithdrawScreen),
+  settings: layered(SettingsScreen),
+  myShareInfo: layered(MyShareInfoScreen),
+  webPage: layered(WebPageScreen),
+  feedback: layered(FeedbackScreen),
+  nameEdit: layered(NameEditScreen),
   link: LinkScreen,
 };
 
