@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { HomeEntity } from '../../entity/home_entity';
+import { fakePage } from '../../test_support/fake_page';
+import { HomePage } from './home_page';
+
+let mockFirstPage: ((e: HomeEntity) => void) | undefined;
+
+jest.mock('../../service/home_service', () => ({
+  HomeService: jest.fn().mockImplementation(() => ({
+    queryHomeData: (success: (e: HomeEntity) => void) => {
+      mockFirstPage = success;
+    },
+    queryMoreHomeData: jest.fn(),
+  })),
+}));
+jest.mock('../../utils/navigator_util', () => ({ NavigatorUtils: {} }));
+// A phone-sized window: 900 high, cards 130 high.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (height: number) => () => ({ x: 0, y: 0, width: 400, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn().mockImplementation(box(900)),
+    measureFirstChildLayout: jest.fn().mockImplementation(box(900)),
+    measureItemLayout: jest.fn().mockImplementation(box(130)),
+  };
+});
+
+it('draws only the cards near the window, however long the joined feed is', async () => {
+  render(<HomePage page={fakePage()} />);
+  const infoList = Array.from({ length: 5000 }, (_, i) => ({ infoId: `I${i}`, title: `deal ${i}` }));
+  await act(async () => mockFirstPage!(HomeEntity.fromJson({ infoList, hasMore: true })));
+  const drawn = screen.queryAllByText(/^deal \d+$/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(50);
+  expect(screen.getByText('deal 0')).toBeTruthy();
+});
