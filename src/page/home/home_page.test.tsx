@@ -105,6 +105,7 @@ describe('home feed', () => {
     expect(mockCalls.map((c) => c.kind)).toEqual(['first']);
     expect(cardTitles()).toEqual([]);
     expect(screen.queryByText('Zuvaro')).toBeNull();
+    expect(screen.queryByText('上拉加载更多')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, string[], boolean]>([

@@ -54,7 +54,9 @@ export function HomePage({ page }: HomePageProps) {
         // The joined feed keeps repeats, so an id alone is not unique.
         keyExtractor={dealKey}
         ListHeaderComponent={<HomeBanners page={page} record={record} />}
-        ListFooterComponent={<LoadMoreFooter state={loadState} onRetry={loadMore} />}
+        ListFooterComponent={
+          <LoadMoreFooter state={loadState} onRetry={loadMore} belowCards={deals.length > 0} />
+        }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
         refreshControl={
@@ -219,7 +221,15 @@ function InfoTags({ tags }: { tags: (string | null)[] | undefined }) {
 }
 
 /** 60 high while loading, finished or failed; idle it takes no space and only shows past the end. */
-function LoadMoreFooter({ state, onRetry }: { state: LoadState; onRetry: () => void }) {
+function LoadMoreFooter({
+  state,
+  onRetry,
+  belowCards,
+}: {
+  state: LoadState;
+  onRetry: () => void;
+  belowCards: boolean;
+}) {
   const text = footerTexts[state];
   if (state === 'failed') {
     return (
@@ -229,6 +239,8 @@ function LoadMoreFooter({ state, onRetry }: { state: LoadState; onRetry: () => v
     );
   }
   if (state === 'idle') {
+    // Nothing to pull past before the first cards.
+    if (!belowCards) return null;
     return (
       <View style={styles.footerIdle}>
         <View style={[styles.footer, styles.footerBelow]}>
