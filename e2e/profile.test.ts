@@ -94,6 +94,14 @@ async function waitForPicture(page: Page, label: string, wanted: (src: string) =
   throw new Error(`"${label}" shows ${JSON.stringify(seen)}`);
 }
 
+/** The avatar row, "从相册选择" and the browser's file chooser with the wide picture. */
+async function pickFromLibrary(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '头像', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+}
+
 test('the profile: a new avatar from the library, a new nickname, feedback and logout', async () => {
   const mobile = '13700000077';
   const page = await openApp('/', { mobile });
@@ -105,10 +113,7 @@ test('the profile: a new avatar from the library, a new nickname, feedback and l
   await page.getByRole('heading', { name: '个人资料' }).waitFor();
 
   // Avatar: the sheet, the library, the crop and the upload.
-  await page.getByRole('button', { name: '头像', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+  await pickFromLibrary(page);
   await page.getByText('成功设置头像').waitFor();
 
   const afterUpload = await state();
@@ -174,10 +179,7 @@ test('an upload the storage answers with 204 shows "图片上传失败" and keep
   const storedBefore = (await state()).users.find((u) => u.mobile === mobile)?.avatarUrl;
   await sandbox('faults', { path: '/', kind: '204' });
   try {
-    await page.getByRole('button', { name: '头像', exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '从相册选择' }).click();
-    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePicture() });
+    await pickFromLibrary(page);
     await page.getByText('图片上传失败').waitFor();
   } finally {
     await sandbox('faults/clear', {});
