@@ -189,3 +189,35 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
   const after = await userByMobile(mobile);
   assert.ok((after?.coinReward ?? 0) > coinsBefore, `coins rose from ${coinsBefore} to ${after?.coinReward}`);
 });
+
+test('the feed reports a failed first load as a toast, and a failed load-more offers a retry that works', async () => {
+  await sandbox('faults', { path: '/api/info/list', kind: '500' });
+  try {
+    const failed = await openApp('/');
+    await failed.getByText('请求网络数据异常').waitFor();
+    assert.equal(await failed.getByText('去分享').count(), 0);
+  } finally {
+    await sandbox('faults/clear', {});
+  }
+
+  const page = await openApp('/');
+  const cards = page.getByText('去分享');
+  await cards.first().waitFor();
+  await sandbox('faults', { path: '/api/info/list', kind: '500' });
+  const retry = page.getByRole('button', { name: '加载错误，点击重新加载' });
+  try {
+    for (let i = 0; i < 40 && !(await retry.isVisible()); i += 1) {
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    await retry.waitFor();
+    assert.equal(await page.getByText('请求网络数据异常').count(), 0, 'a failed load-more shows no toast');
+  } finally {
+    await sandbox('faults/clear', {});
+  }
+  const more = page.waitForResponse((r) => isMoreRequest(r.url(), r.request().postData()));
+  await retry.click();
+  assert.equal(((await (await more).json()) as { code: number }).code, 200);
+  await retry.waitFor({ state: 'detached' });
+});
