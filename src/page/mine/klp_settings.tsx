@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 15, fontWeight: '600', color: KLPColors.mainTextColor },
   rowValue: { marginTop: 4 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: KLPColors.sepLineColor, marginLeft: 15 },
-  logout: { marginTop: 60, marginHorizontal: 30, marginBottom: 30, borderRadius: 4, overflow: 'hidden' },
+  logout: { marginTop: 60, marginHorizontal: 15, marginBottom: 40, borderRadius: 4, overflow: 'hidden' },
   logoutFill: { height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   logoutText: { color: KLPColors.whiteColor, fontSize: 16 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },

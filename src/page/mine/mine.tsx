@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { PageContext } from '../../config/page_context';
 import type { KLPBanner } from '../../entity/home_entity';
 import { useMineModel } from '../../model/mine_model';
+import { KLPFonts } from '../../styles/font';
 import { KLPTextStyles } from '../../styles/text_style';
 import { KLPColors } from '../../utils/color_util';
 import { Screen } from '../../utils/klp_screen_util';
@@ -20,7 +21,7 @@ const AVATAR_SIZE = 60;
 const CARD_TOP = 100;
 const BANNER_RATIO = 50 / 11;
 const SERVICES_HEIGHT = 250;
-const NUMBER_FONT = 'DINNextW1G';
+const NUMBER_FONT = KLPFonts.number;
 
 const mineBackground = require('../../../assets/images/mine_bg.png');
 
