@@ -236,6 +236,8 @@ describe('upload address', () => {
     ['//bucket.oss-cn-hangzhou.aliyuncs.com/', 'https://bucket.oss-cn-hangzhou.aliyuncs.com'],
     ['http://oss.example.com', 'https://oss.example.com'],
     ['//oss.localhost:8787', 'http://oss.localhost:8787'],
+    ['//127.0.0.1:8787/storage/', 'http://127.0.0.1:8787/storage'],
+    ['//oss.example.com/bucket', 'https://oss.example.com/bucket'],
   ])('%s is posted to %s', (host, address) => expect(uploadAddress(host)).toBe(address));
 
   test.each([

@@ -19,7 +19,8 @@ export function localFileName(path: string): string {
  */
 export function uploadAddress(host: string): string {
   const bare = host.replace(/^(?:[a-z][a-z0-9+.-]*:)?\/\//i, '').replace(/\/+$/, '');
-  return hostAddress(bare);
+  const slash = bare.indexOf('/');
+  return slash < 0 ? hostAddress(bare) : hostAddress(bare.slice(0, slash), bare.slice(slash));
 }
 
 /** Puts pictures straight into object storage with a signed PostObject form from the API. */
