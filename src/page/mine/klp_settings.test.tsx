@@ -162,6 +162,20 @@ describe('avatar change', () => {
     expect(toasts).toEqual([]);
   });
 
+  test('the body is covered while the picture uploads; the back glyph still works', async () => {
+    const uploaded = deferred<string | undefined>();
+    upload.mockReturnValue(uploaded.promise);
+    fakeStore.signIn(userWith());
+    const page = fakePage();
+    render(<KLPSettingsView page={page} />);
+    await chooseFromSheet('拍摄');
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(page.closed).toBe(1);
+    await act(async () => uploaded.resolve(undefined));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
   test('"取消" closes the sheet without picking', () => {
     fakeStore.signIn(userWith());
     render(<KLPSettingsView page={fakePage()} />);

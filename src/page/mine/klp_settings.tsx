@@ -25,65 +25,68 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
   return (
     <View style={styles.page}>
       <TitleBar title="个人资料" onBack={() => NavigatorUtils.closePage(page)} />
-      {!m.user ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>没有获取到用户信息</Text>
-        </View>
-      ) : (
-        <ScrollView style={styles.flex}>
-          <Pressable role="button" accessibilityLabel="头像" onPress={m.openSheet} style={styles.avatarRow}>
-            <Text style={styles.rowTitle}>头像</Text>
-            {m.avatarSource ? (
-              <Image
-                source={{ uri: m.avatarSource }}
-                style={styles.avatar}
-                contentFit="cover"
-                cachePolicy="disk"
-                accessibilityLabel="头像图片"
-              />
-            ) : (
-              <KLPIcon code={Glyph.tabMine} size={AVATAR_SIZE} color={KLPColors.hintTextColor} />
-            )}
-          </Pressable>
-          <View style={styles.line} />
-          <Pressable role="button" accessibilityLabel="昵称" onPress={m.editNickName} style={styles.row}>
-            <View style={styles.flex}>
-              <Text style={styles.rowTitle}>昵称</Text>
-              <Text style={[KLPTextStyles.textF12C333, styles.rowValue]} numberOfLines={1}>
-                {m.nickName}
-              </Text>
-            </View>
-            <Chevron />
-          </Pressable>
-          <View style={styles.line} />
-          <LinkRow title="营销协议" onPress={m.openPolicy} />
-          <View style={styles.line} />
-          <LinkRow title="隐私协议" onPress={m.openPrivacy} />
-          <View style={styles.line} />
-          <Pressable
-            role="button"
-            accessibilityLabel="退出登录"
-            onPress={() => void m.logout()}
-            style={styles.logout}
-          >
-            <LinearGradient
-              colors={LOGOUT_GRADIENT}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={styles.logoutFill}
+      {/* The upload overlay covers the body only: the back glyph stays usable during a slow upload. */}
+      <View style={styles.flex}>
+        {!m.user ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>没有获取到用户信息</Text>
+          </View>
+        ) : (
+          <ScrollView style={styles.flex}>
+            <Pressable role="button" accessibilityLabel="头像" onPress={m.openSheet} style={styles.avatarRow}>
+              <Text style={styles.rowTitle}>头像</Text>
+              {m.avatarSource ? (
+                <Image
+                  source={{ uri: m.avatarSource }}
+                  style={styles.avatar}
+                  contentFit="cover"
+                  cachePolicy="disk"
+                  accessibilityLabel="头像图片"
+                />
+              ) : (
+                <KLPIcon code={Glyph.tabMine} size={AVATAR_SIZE} color={KLPColors.hintTextColor} />
+              )}
+            </Pressable>
+            <View style={styles.line} />
+            <Pressable role="button" accessibilityLabel="昵称" onPress={m.editNickName} style={styles.row}>
+              <View style={styles.flex}>
+                <Text style={styles.rowTitle}>昵称</Text>
+                <Text style={[KLPTextStyles.textF12C333, styles.rowValue]} numberOfLines={1}>
+                  {m.nickName}
+                </Text>
+              </View>
+              <Chevron />
+            </Pressable>
+            <View style={styles.line} />
+            <LinkRow title="营销协议" onPress={m.openPolicy} />
+            <View style={styles.line} />
+            <LinkRow title="隐私协议" onPress={m.openPrivacy} />
+            <View style={styles.line} />
+            <Pressable
+              role="button"
+              accessibilityLabel="退出登录"
+              onPress={() => void m.logout()}
+              style={styles.logout}
             >
-              <Text style={styles.logoutText}>退出登录</Text>
-            </LinearGradient>
-          </Pressable>
-        </ScrollView>
-      )}
+              <LinearGradient
+                colors={LOGOUT_GRADIENT}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.logoutFill}
+              >
+                <Text style={styles.logoutText}>退出登录</Text>
+              </LinearGradient>
+            </Pressable>
+          </ScrollView>
+        )}
+        <LoadingOverlay visible={m.uploading} />
+      </View>
       <PictureSourceSheet
         visible={m.sheetVisible}
         onCamera={m.pickFromCamera}
         onGallery={m.pickFromGallery}
         onCancel={m.closeSheet}
       />
-      <LoadingOverlay visible={m.uploading} />
     </View>
   );
 }
