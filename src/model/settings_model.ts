@@ -105,14 +105,15 @@ export function useSettingsModel(page: PageContext): SettingsModel {
     logout: async () => {
       const done = await UserManager.instance.logout();
       if (!done) return;
-      // The web pages' token and user-id cookies must not outlive the session.
-      try {
-        await removePageCookie(TOKEN_COOKIE);
-        await removePageCookie(UUID_COOKIE);
-      } catch (error) {
-        console.log('error occur ' + String(error));
-      }
       NavigatorUtils.closePage(page);
+      // The web pages' token and user-id cookies must not outlive the session.
+      for (const name of [TOKEN_COOKIE, UUID_COOKIE]) {
+        try {
+          await removePageCookie(name);
+        } catch (error) {
+          console.log('error occur ' + String(error));
+        }
+      }
     },
   };
 }

@@ -206,4 +206,14 @@ describe('logout', () => {
     expect((removePageCookie as jest.Mock).mock.calls).toEqual([['X-kelpx-Token'], ['X-kelpx-UUID']]);
     expect(screen.getByText('点击登录')).toBeTruthy();
   });
+
+  test('a failing cookie store neither keeps the page open nor skips the other cookie', async () => {
+    (removePageCookie as jest.Mock).mockRejectedValueOnce(new Error('cookie store gone'));
+    fakeStore.signIn(userWith());
+    const page = fakePage();
+    render(<KLPSettingsView page={page} />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '退出登录' })));
+    expect(page.closed).toBe(1);
+    expect((removePageCookie as jest.Mock).mock.calls).toEqual([['X-kelpx-Token'], ['X-kelpx-UUID']]);
+  });
 });
