@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 
 import { hostAddress } from '../config/settings';
 import type { OSSAuthInfo } from '../entity/oss_auth_info';
@@ -46,7 +46,7 @@ export class OSSManager {
     const dir = auth.dir ?? '';
     const fileName = auth.fileName ?? '';
     // Its own client: the API's base address, headers and token must not reach the storage host.
-    const client = axios.create({
+    const client = createAxios({
       responseType: 'text',
       headers: { 'Content-Type': 'multipart/form-data' },
       timeout: UPLOAD_TIMEOUT_MS,
