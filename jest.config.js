@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold first run on a busy CI machine transforms every module inside the first tests.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
