@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -11,6 +11,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   recyclingKey?: string;
   accessibilityLabel?: string;
+  /** How the picture meets its box: stretched to fill by default, or scaled to cover. */
+  contentFit?: Extract<ImageContentFit, 'fill' | 'cover'>;
 };
 
 /** A network picture cached on the device by address, with "正在加载中..." until it has loaded. */
@@ -21,6 +23,7 @@ export function CachedImageView({
   style,
   recyclingKey,
   accessibilityLabel,
+  contentFit = 'fill',
 }: Props) {
   const [loaded, setLoaded] = useState(false);
   return (
@@ -34,7 +37,7 @@ export function CachedImageView({
         <Image
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
-          contentFit="fill"
+          contentFit={contentFit}
           cachePolicy="disk"
           recyclingKey={recyclingKey}
           accessibilityLabel={accessibilityLabel}

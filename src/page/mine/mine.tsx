@@ -151,7 +151,7 @@ function InviteBanner({ banner, width, onPress }: { banner: KLPBanner; width: nu
       onPress={onPress}
       style={styles.banner}
     >
-      <CachedImageView url={banner.imgUrl} width={width} height={width / BANNER_RATIO} />
+      <CachedImageView url={banner.imgUrl} width={width} height={width / BANNER_RATIO} contentFit="cover" />
     </Pressable>
   );
 }
