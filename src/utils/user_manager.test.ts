@@ -276,4 +276,40 @@ describe('announcements', () => {
     expect(result.current).toBeUndefined();
     unmount();
   });
+
+  test('a user found in the cache while drawing is announced after the draw, not during it', async () => {
+    const m = fresh();
+    const { act, render } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+    const React = require('react') as typeof import('react');
+    const { Text } = require('react-native') as typeof import('react-native');
+    await m.load();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The first name stays as drawn while the second one is added and draws.
+    const Name = React.memo(function Name() {
+      return React.createElement(Text, null, m.useCurrentUser()?.userName ?? '-');
+    });
+    const Screen = ({ second }: { second: boolean }) =>
+      React.createElement(
+        React.Fragment,
+        null,
+        React.createElement(Name),
+        second && React.createElement(Name),
+      );
+    const screen = render(React.createElement(Screen, { second: false }));
+    // A record reaches the cache while no user is held: the next component to draw picks it up.
+    const seen = announcements(m);
+    await m.prefs.setString('key_user', storedUser());
+    await act(async () => {
+      screen.rerender(React.createElement(Screen, { second: true }));
+    });
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('while rendering');
+    expect(screen.toJSON()).toEqual([
+      expect.objectContaining({ children: ['小明'] }),
+      expect.objectContaining({ children: ['小明'] }),
+    ]);
+    expect(seen).toEqual(['小明']);
+    errors.mockRestore();
+    screen.unmount();
+  });
 });

@@ -40,15 +40,27 @@ export class ReplayChannel<T> {
 export class UserManager {
   private static _instance: UserManager | undefined;
 
-  /** The singleton, created on first use; while it has no user it looks in the cache again. */
+  /**
+   * The singleton, created on first use; while it has no user it looks in the cache again.
+   * Components read it while they draw, so a user found here is announced a moment later,
+   * once the draw is over: announcing at once would make React update other components
+   * in the middle of drawing this one.
+   */
   static get instance(): UserManager {
     let manager = UserManager._instance;
     if (!manager) {
       manager = new UserManager();
       UserManager._instance = manager;
-      manager.loadUserFromCache();
-    } else if (!manager.user) {
-      manager.loadUserFromCache();
+    }
+    if (!manager.user) {
+      const found = manager.readCachedUser();
+      if (found) {
+        manager.user = found;
+        queueMicrotask(() => {
+          // A change made meanwhile has announced itself.
+          if (manager.user === found) manager.announce(found);
+        });
+      }
     }
     return manager;
   }
@@ -131,22 +143,26 @@ export class UserManager {
    * stores have loaded. A cached form that does not decode is removed and reads as no user.
    */
   loadUserFromCache(): UserInfo | undefined {
+    const user = this.readCachedUser();
+    if (!user) return undefined;
+    this.user = user;
+    this.announce(user);
+    return user;
+  }
+
+  /** The record under "key_user", if the stores have loaded and it decodes (else it is removed). */
+  private readCachedUser(): UserInfo | undefined {
     if (!this.loaded) return undefined;
     const text = preferences.getString(KEY_USER);
     if (text === undefined) return undefined;
-    let user: UserInfo | undefined;
     try {
       const json = parseJson(text);
-      user = json === null ? undefined : UserInfo.fromJson(json);
+      return json === null ? undefined : UserInfo.fromJson(json);
     } catch (e) {
       console.log(`error occur ${KEY_USER}: ${describeError(e)}`);
       preferences.remove(KEY_USER).catch(() => undefined);
       return undefined;
     }
-    if (!user) return undefined;
-    this.user = user;
-    this.announce(user);
-    return user;
   }
 
   /** Announces the user and caches it; the token stays in secure storage only. */
