@@ -120,3 +120,27 @@ describe('picker', () => {
     expect(await imagePicker.takePhoto()).toBeUndefined();
   });
 });
+
+describe('the crop screen', () => {
+  const square = { allowsEditing: true, aspect: [1, 1] };
+
+  test.each([
+    ['a phone', true, expect.objectContaining(square)],
+    ['the browser', false, expect.not.objectContaining({ allowsEditing: true })],
+  ])('on %s the pickers ask for it accordingly', async (_where, onPhone, wanted) => {
+    picker.launchCameraAsync.mockResolvedValue(asset(900, 900));
+    picker.launchImageLibraryAsync.mockResolvedValue(asset(900, 900));
+    const imagePicker = createImagePicker(onPhone);
+    await imagePicker.takePhoto();
+    await imagePicker.pickFromLibrary(400, 400);
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith(wanted);
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(wanted);
+  });
+
+  test('cancelling the crop screen after picking gives no picture and renders nothing', async () => {
+    // The picker reports a crop the user backed out of as a cancel.
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    expect(await createImagePicker(true).pickFromLibrary(400, 400)).toBeUndefined();
+    expect(steps).toEqual([]);
+  });
+});

@@ -71,26 +71,31 @@ async function orNone<T>(what: string, work: () => Promise<T | undefined>): Prom
 }
 
 /**
- * The picker on expo-image-picker and expo-image-manipulator. On the web build the picker opens the
- * browser's file chooser (with the camera where the device offers one) and the manipulator draws on
- * a canvas, so the same steps serve there; only the phones ask for permissions first.
+ * The picker on expo-image-picker and expo-image-manipulator. On a phone both pickers ask for
+ * permission first and then show the platform's square crop screen (Android's cropper at 1:1, the
+ * iOS editor, which is always square), so the user chooses the square and may cancel it, which ends
+ * the flow like any cancel. The browser has no crop screen: there the picker opens the file chooser
+ * (with the camera where the device offers one) and `cropSquare` takes the centred square. Either
+ * way `cropSquare` gives the JPEG of at most maxSide that is uploaded.
  */
-export function createImagePicker(askPermissions: boolean): ImagePicker {
+export function createImagePicker(onPhone: boolean): ImagePicker {
+  const options: ExpoImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality: 1,
+    ...(onPhone ? { allowsEditing: true, aspect: [1, 1] } : {}),
+  };
   return {
     takePhoto: () =>
       orNone('take photo error: ', async () => {
-        if (askPermissions && !(await ExpoImagePicker.requestCameraPermissionsAsync()).granted)
-          return undefined;
-        return firstAsset(await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
+        if (onPhone && !(await ExpoImagePicker.requestCameraPermissionsAsync()).granted) return undefined;
+        return firstAsset(await ExpoImagePicker.launchCameraAsync(options));
       }),
     pickFromLibrary: (maxWidth, maxHeight) =>
       orNone('pick image error: ', async () => {
-        if (askPermissions && !(await ExpoImagePicker.requestMediaLibraryPermissionsAsync()).granted) {
+        if (onPhone && !(await ExpoImagePicker.requestMediaLibraryPermissionsAsync()).granted) {
           return undefined;
         }
-        const picked = firstAsset(
-          await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }),
-        );
+        const picked = firstAsset(await ExpoImagePicker.launchImageLibraryAsync(options));
         return picked && (await scaleToFit(picked, maxWidth, maxHeight));
       }),
     cropSquare: (image, maxSide) => orNone('crop image error: ', () => cropCentreSquare(image, maxSide)),
