@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useState } from 'react';
 import {
+  Animated,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -70,6 +70,7 @@ function InfoDetailBody({
   const [viewport, setViewport] = useState(0);
   const [headerEnd, setHeaderEnd] = useState(0);
   const [pinned, setPinned] = useState(false);
+  const [scrollY] = useState(() => new Animated.Value(0));
   const onLayout = (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height);
   const onHeaderLayout = (e: LayoutChangeEvent) => setHeaderEnd(e.nativeEvent.layout.height + 10);
   // The tab pages scroll their own content once the tab bar has reached the top; until
@@ -78,22 +79,42 @@ function InfoDetailBody({
     const next = e.nativeEvent.contentOffset.y >= headerEnd - 1;
     if (next !== pinned) setPinned(next);
   };
+  const onScrollEvent = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
+  // The tab views are as high as the screen below the pinned bar, so until the header has
+  // scrolled away their bottom edge lies below the screen by what is left of the header.
+  // The poster tab's button bar is moved up by that much to stay on screen.
+  const barShift = useMemo(() => {
+    const end = Math.max(headerEnd, 1);
+    return scrollY.interpolate({ inputRange: [0, end], outputRange: [-end, 0], extrapolate: 'clamp' });
+  }, [scrollY, headerEnd]);
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
     route.key === 'image' ? (
-      <InfoImagePage page={page} info={info} onProgress={onProgress} scrollEnabled={pinned} />
+      <InfoImagePage
+        page={page}
+        info={info}
+        onProgress={onProgress}
+        scrollEnabled={pinned}
+        barShift={barShift}
+      />
     ) : (
       <InfoLinkPage page={page} info={info} scrollEnabled={pinned} />
     );
 
   return (
-    <ScrollView
+    <Animated.ScrollView
       style={styles.fill}
       stickyHeaderIndices={[2]}
       alwaysBounceVertical
       onLayout={onLayout}
-      onScroll={onScroll}
+      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        onScrollEvent(e);
+        onScroll(e);
+      }}
       scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
     >
@@ -112,7 +133,7 @@ function InfoDetailBody({
           renderLazyPlaceholder={() => <View />}
         />
       </View>
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { PageContext } from '../../config/page_context';
@@ -23,6 +23,8 @@ export type InfoImagePageProps = {
   onProgress: (visible: boolean) => void;
   /** False while the detail page's header is still scrolling away. */
   scrollEnabled?: boolean;
+  /** Vertical shift of the button bar that keeps it on screen while the tab's bottom is not. */
+  barShift?: Animated.AnimatedInterpolation<number>;
 };
 
 const POSTER_PIXEL_RATIO = 3;
@@ -56,7 +58,13 @@ function useShownShareInfo(shareInfo: unknown) {
  * The poster tab: the share copy, a poster with a QR code for this sharer and deal, and
  * "分享赚钱", which renders the poster to PNG and offers it to WeChat.
  */
-export function InfoImagePage({ page, info, onProgress, scrollEnabled = true }: InfoImagePageProps) {
+export function InfoImagePage({
+  page,
+  info,
+  onProgress,
+  scrollEnabled = true,
+  barShift,
+}: InfoImagePageProps) {
   useCurrentUser();
   const isLogin = UserManager.instance.isLogin;
   const { shareInfo, loaded, current, loadShareInfo } = useShareInfo(page, info);
@@ -147,11 +155,17 @@ export function InfoImagePage({ page, info, onProgress, scrollEnabled = true }: 
         </View>
         <View style={styles.tail} />
       </ScrollView>
-      <View style={[styles.buttonBar, { height: BUTTON_HEIGHT + Screen.bottomSafeHeight }]}>
+      <Animated.View
+        style={[
+          styles.buttonBar,
+          { height: BUTTON_HEIGHT + Screen.bottomSafeHeight },
+          barShift ? { transform: [{ translateY: barShift }] } : null,
+        ]}
+      >
         <Pressable role="button" accessibilityLabel="分享赚钱" onPress={tapOnShareBtn} style={styles.button}>
           <Text style={styles.buttonText}>分享赚钱</Text>
         </Pressable>
-      </View>
+      </Animated.View>
       <ShareSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} onShare={showShareAction} />
     </View>
   );
