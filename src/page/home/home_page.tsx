@@ -1,8 +1,10 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo, useRef } from 'react';
 import {
+  ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -45,6 +47,11 @@ export function HomePage({ page }: HomePageProps) {
   const onEndReached = useCallback(() => {
     if (isLoadMoreReady()) loadMore();
   }, [isLoadMoreReady, loadMore]);
+  const { refreshing, refresh } = model;
+  const onPullDown = useCallback(() => {
+    if (!refreshing) refresh();
+  }, [refreshing, refresh]);
+  const overscroll = useWebOverscroll(onPullDown, onEndReached);
 
   return (
     <View style={styles.page}>
@@ -53,16 +60,24 @@ export function HomePage({ page }: HomePageProps) {
         renderItem={renderItem}
         // The joined feed keeps repeats, so an id alone is not unique.
         keyExtractor={dealKey}
-        ListHeaderComponent={<HomeBanners page={page} record={record} />}
+        ListHeaderComponent={
+          <>
+            {WEB_REFRESH_HEADER && refreshing ? (
+              <ActivityIndicator color={KLPColors.primaryColor} style={styles.webSpinner} />
+            ) : null}
+            <HomeBanners page={page} record={record} />
+          </>
+        }
         ListFooterComponent={
           <LoadMoreFooter state={loadState} onRetry={loadMore} belowCards={deals.length > 0} />
         }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
+        {...overscroll}
         refreshControl={
           <RefreshControl
-            refreshing={model.refreshing}
-            onRefresh={model.refresh}
+            refreshing={refreshing}
+            onRefresh={refresh}
             colors={[KLPColors.primaryColor]}
             tintColor={KLPColors.primaryColor}
           />
@@ -76,6 +91,62 @@ export function HomePage({ page }: HomePageProps) {
 }
 
 const EMPTY: (Goods | null)[] = [];
+
+// The browser's RefreshControl draws nothing and never fires, so on the web build the list
+// shows its own spinner and reads the pulls itself.
+const WEB_REFRESH_HEADER = Platform.OS === 'web';
+const PULL_DISTANCE = 70;
+
+type ScrollNode = { scrollTop: number; clientHeight: number; scrollHeight: number };
+type WebTouchEvent = {
+  currentTarget: unknown;
+  nativeEvent: { touches?: ArrayLike<{ pageY: number }>; pageY?: number };
+};
+
+function edgesOf(node: unknown): { top: boolean; end: boolean } {
+  const el = node as ScrollNode;
+  return { top: el.scrollTop <= 0, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 };
+}
+
+function touchY(e: WebTouchEvent): number {
+  return e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY ?? 0;
+}
+
+/**
+ * On the web build: a finger dragged down from the list's top pulls a refresh, and one
+ * dragged up past its end (or a wheel turned on past the end, which also reaches a list too
+ * short to scroll) pulls the next page. Phones get both from the native list.
+ */
+function useWebOverscroll(onPullDown: () => void, onPullUp: () => void) {
+  const start = useRef<{ y: number; top: boolean; end: boolean } | undefined>(undefined);
+  return useMemo(() => {
+    if (Platform.OS !== 'web') return {};
+    return {
+      onWheel: (e: { deltaY?: number; nativeEvent?: { deltaY?: number }; currentTarget: unknown }) => {
+        const deltaY = e.deltaY ?? e.nativeEvent?.deltaY ?? 0;
+        if (deltaY > 0 && edgesOf(e.currentTarget).end) onPullUp();
+      },
+      onTouchStart: (e: WebTouchEvent) => {
+        start.current = { y: touchY(e), ...edgesOf(e.currentTarget) };
+      },
+      onTouchMove: (e: WebTouchEvent) => {
+        const s = start.current;
+        if (!s) return;
+        const dy = touchY(e) - s.y;
+        if (s.top && dy > PULL_DISTANCE) {
+          start.current = undefined;
+          onPullDown();
+        } else if (s.end && dy < -PULL_DISTANCE) {
+          start.current = undefined;
+          onPullUp();
+        }
+      },
+      onTouchEnd: () => {
+        start.current = undefined;
+      },
+    };
+  }, [onPullDown, onPullUp]);
+}
 
 function dealKey(item: Goods | null, index: number): string {
   return `${index}:${item?.infoId ?? ''}`;
@@ -294,4 +365,5 @@ const styles = StyleSheet.create({
   footerIdle: { height: 0, overflow: 'visible' },
   footerBelow: { position: 'absolute', top: 0, left: 0, right: 0 },
   footerText: { color: KLPColors.hintTextColor, fontSize: 14 },
+  webSpinner: { height: 44 },
 });
