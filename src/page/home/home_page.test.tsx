@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React from 'react';
 
+import { settings } from '../../config/settings';
 import { HomeEntity } from '../../entity/home_entity';
 import { fakePage } from '../../test_support/fake_page';
 import { NavigatorUtils } from '../../utils/navigator_util';
@@ -171,6 +173,11 @@ describe('home feed', () => {
       hasMore: true,
     });
     expect(screen.getAllByText('京东')).toHaveLength(3);
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual([
+      settings.placeholderImage,
+      settings.placeholderImage,
+      deal(3).imgUrl,
+    ]);
     expect(screen.getByText(' 京东自营 ')).toBeTruthy();
     // only the two real deals are buttons
     expect(

@@ -1,4 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Image as NetworkImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useMemo, useRef } from 'react';
 import {
@@ -22,7 +23,6 @@ import { KLPTextStyles } from '../../styles/text_style';
 import { argb, KLPColors } from '../../utils/color_util';
 import { Screen } from '../../utils/klp_screen_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { CachedImageView } from '../../widgets/cached_image';
 import { PriceText } from '../../widgets/price_text';
 import { SwiperView } from './swiper';
 
@@ -229,10 +229,12 @@ const DealCard = memo(function DealCard({ page, goods }: { page: PageContext; go
   const title = goods?.title ?? '';
   const body = (
     <>
-      <CachedImageView
-        url={goods?.imgUrl ?? settings.placeholderImage}
-        width={100}
-        height={100}
+      {/* A picture that cannot be loaded leaves its place empty. */}
+      <NetworkImage
+        source={{ uri: goods?.imgUrl ?? settings.placeholderImage }}
+        style={styles.cardPicture}
+        contentFit="fill"
+        cachePolicy="disk"
         recyclingKey={goods?.infoId}
       />
       <View style={styles.cardRight}>
@@ -350,6 +352,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 10,
   },
+  cardPicture: { width: 100, height: 100 },
   cardRight: { flex: 1, marginLeft: 10 },
   cardTop: { height: 80, justifyContent: 'flex-end', alignItems: 'flex-start' },
   tagGap: { height: 4 },
