@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -91,6 +92,9 @@ function InfoDetailBody({
     return scrollY.interpolate({ inputRange: [0, end], outputRange: [-end, 0], extrapolate: 'clamp' });
   }, [scrollY, headerEnd]);
 
+  const pagerBox = useRef<View>(null);
+  useEffect(() => keepPagesInPlace(pagerBox.current), []);
+
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
     route.key === 'image' ? (
@@ -121,7 +125,7 @@ function InfoDetailBody({
       <InfoShareHeader info={info} onLayout={onHeaderLayout} />
       <View style={styles.strip} />
       <DetailTabBar index={index} onSelect={setIndex} />
-      <View style={{ height: Math.max(viewport - TAB_BAR_HEIGHT, 0) }}>
+      <View ref={pagerBox} style={{ height: Math.max(viewport - TAB_BAR_HEIGHT, 0) }}>
         <TabView
           navigationState={navigationState}
           renderScene={renderScene}
@@ -135,6 +139,23 @@ function InfoDetailBody({
       </View>
     </Animated.ScrollView>
   );
+}
+
+/**
+ * Web build: the browser scrolls a clipped box sideways to bring a clicked or focused control
+ * of the other tab into view, which leaves both pages shifted. The pager places its pages
+ * itself, so such scrolls are undone. Returns the clean-up.
+ */
+function keepPagesInPlace(box: View | null): (() => void) | undefined {
+  const node = box as unknown as HTMLElement | null;
+  if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return undefined;
+  const undo = (e: Event) => {
+    const target = e.target;
+    if (!(target instanceof HTMLElement) || target.scrollLeft === 0) return;
+    if (getComputedStyle(target).overflowX === 'hidden') target.scrollLeft = 0;
+  };
+  node.addEventListener('scroll', undo, true);
+  return () => node.removeEventListener('scroll', undo, true);
 }
 
 const headerPriceStyles: Readonly<Record<string, TextStyle>> = {
