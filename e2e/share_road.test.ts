@@ -81,8 +81,13 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
   await page.getByRole('tab', { name: '分享图文' }).waitFor();
   await page.getByText(title).filter({ visible: true }).first().waitFor();
 
-  // Signed out, "分享赚钱" asks for a sign-in first.
+  // Signed out, "分享赚钱" asks for a sign-in first. It is on screen before any scrolling.
   const shareButton = page.getByRole('button', { name: '分享赚钱' });
+  const buttonBox = (await shareButton.boundingBox())!;
+  assert.ok(
+    buttonBox.y >= 0 && buttonBox.y + buttonBox.height <= box.height,
+    `the share button is on screen (at ${buttonBox.y})`,
+  );
   await shareButton.click();
   await page.waitForURL((url) => url.pathname === '/login');
   await signInThroughLoginPage(page, mobile);
@@ -111,7 +116,7 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
   await shareButton.click();
   const shareInfoBody = (await (await shareInfo).json()) as {
     code: number;
-    data: { Url: string; url: string };
+    data: { Url: string; url: string; infoDetail: string };
   };
   assert.equal(shareInfoBody.code, 200);
   const serviceUrl = shareInfoBody.data.Url;
@@ -123,6 +128,7 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
     await shot(page, 'share_sheet');
   }
   const before = Date.now() / 1000 - 5;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.getByRole('button', { name: '微信好友' }).click();
   await page.getByText('分享文案已复制').waitFor({ state: 'hidden' });
   await shot(page, 'poster', {
@@ -157,16 +163,19 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
   }
   const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
   assert.equal(qr?.data, serviceUrl);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shareInfoBody.data.infoDetail);
 
   // The link tab shares the service's link for the same deal.
+  // Tapped while the tab still slides in, the target stays in its place, centred.
   await page.getByRole('tab', { name: '分享链接' }).click();
   const linkTarget = page.getByRole('button', { name: '微信好友' }).filter({ visible: true });
-  await linkTarget.waitFor();
-  if (SHOTS) {
-    await page.waitForTimeout(600);
-    await shot(page, 'link_tab');
-  }
   await linkTarget.click();
+  await page.waitForTimeout(600);
+  const left = (await linkTarget.boundingBox())!;
+  const right = (await page.getByRole('button', { name: '朋友圈' }).filter({ visible: true }).boundingBox())!;
+  const middle = (left.x + right.x + right.width) / 2;
+  assert.ok(Math.abs(middle - box.width / 2) < 2, `the link targets are centred (around ${middle})`);
+  await shot(page, 'link_tab');
   let link: (SandboxShare & { webpageUrl?: string }) | undefined;
   for (let i = 0; i < 50 && !link; i += 1) {
     link = ((await sandbox('wechat/shares')) as (SandboxShare & { webpageUrl?: string })[]).find(
@@ -220,4 +229,19 @@ test('the feed reports a failed first load as a toast, and a failed load-more of
   await retry.click();
   assert.equal(((await (await more).json()) as { code: number }).code, 200);
   await retry.waitFor({ state: 'detached' });
+
+  // A finger pulled down from the top asks for the first page again.
+  await page.mouse.wheel(0, -100000);
+  await page.waitForTimeout(300);
+  const first = page.waitForRequest((r) => r.url().includes('/api/info/list') && !r.postData());
+  const touch = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await finger('touchStart', 300);
+  for (let y = 320; y <= 460; y += 20) await finger('touchMove', y);
+  await finger('touchEnd', 460);
+  await first;
 });
