@@ -55,6 +55,7 @@ describe('feed requests', () => {
     const r = await outcome<HomeEntity>((s, f) => home.queryHomeData(s, f));
     expect(api.last().url).toBe('/api/info/list');
     expect(api.last().body).toBe('');
+    expect(api.last().headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect('ok' in r && r.ok.infoList?.map((g) => g?.infoId ?? null)).toEqual(['1', null]);
   });
 

@@ -239,7 +239,9 @@ export class DioUtil {
     const { type, rest } = splitContentType(options?.headers);
     const contentType = type ?? options?.contentType ?? this.options.contentType ?? FORM_TYPE;
     const isJson = /json/i.test(contentType);
-    const body = data === undefined ? undefined : isJson ? JSON.stringify(data) : encodeForm(data);
+    // A form request without fields still sends an (empty) form, so it carries its content
+    // type: the browser's client drops the header of a request that has no body at all.
+    const body = isJson ? (data === undefined ? undefined : JSON.stringify(data)) : encodeForm(data ?? {});
     let response;
     try {
       response = await this.client.request<unknown>({
