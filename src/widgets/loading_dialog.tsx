@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { KLPColors } from '../utils/color_util';
 import { scaled } from '../utils/klp_screen_util';
@@ -11,7 +11,10 @@ export function LoadingDialog() {
   const size = scaled(60);
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(phase, { toValue: 1, duration: 1200, useNativeDriver: true }));
+    // The web build has no native animation driver and would warn on every start.
+    const loop = Animated.loop(
+      Animated.timing(phase, { toValue: 1, duration: 1200, useNativeDriver: Platform.OS !== 'web' }),
+    );
     loop.start();
     return () => loop.stop();
   }, [phase]);
