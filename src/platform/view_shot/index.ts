@@ -7,6 +7,8 @@ import type { ViewShot } from './types';
 const MISSING_PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4AWP4DwQACfsD/c8LaHIAAAAASUVORK5CYII=';
 
+const PICTURE_WAIT_MS = 8000;
+
 // On the web build a View is a DOM element. The browser draws a copy of it inside an SVG
 // image at the asked pixel ratio, so text, the QR code's SVG and pictures come out as on
 // screen. Pictures are read back through fetch, which needs CORS from their host.
@@ -26,7 +28,14 @@ const viewShot: ViewShot = {
       skipFonts: true,
       // The <img> on screen was fetched without CORS and may sit in the cache without the
       // header a read-back needs, so the read-back skips the cache.
-      fetchRequestInit: { cache: 'reload', mode: 'cors', credentials: 'omit' },
+      // A picture host that never answers would hold the render (and its busy overlay) for
+      // good; past the limit the picture is drawn as missing.
+      fetchRequestInit: {
+        cache: 'reload',
+        mode: 'cors',
+        credentials: 'omit',
+        signal: AbortSignal.timeout(PICTURE_WAIT_MS),
+      },
       imagePlaceholder: MISSING_PICTURE,
     });
     const prefix = 'data:image/png;base64,';
