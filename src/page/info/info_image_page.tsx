@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -72,6 +72,14 @@ export function InfoImagePage({
   const posterImage = useRef<string | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useMountedRef();
+  const [pageHeight, setPageHeight] = useState(0);
+  const barHeight = BUTTON_HEIGHT + Screen.bottomSafeHeight;
+  // Never lifted above the tab's own top, should the header be taller than the screen.
+  const barLift = useMemo(() => {
+    const most = pageHeight - barHeight;
+    if (!barShift || !(most > 0)) return barShift;
+    return barShift.interpolate({ inputRange: [-most, 0], outputRange: [-most, 0], extrapolate: 'clamp' });
+  }, [barShift, pageHeight, barHeight]);
   const shown = useShownShareInfo(shareInfo);
 
   // The service's own address once it is known; the locally built one before that (and
@@ -111,7 +119,7 @@ export function InfoImagePage({
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
       <ScrollView style={styles.fill} scrollEnabled={scrollEnabled} nestedScrollEnabled>
         <View style={styles.copyBox}>
           <Text style={styles.copyText}>{info.infoDetail ?? ''}</Text>
@@ -158,8 +166,8 @@ export function InfoImagePage({
       <Animated.View
         style={[
           styles.buttonBar,
-          { height: BUTTON_HEIGHT + Screen.bottomSafeHeight },
-          barShift ? { transform: [{ translateY: barShift }] } : null,
+          { height: barHeight },
+          barLift ? { transform: [{ translateY: barLift }] } : null,
         ]}
       >
         <Pressable role="button" accessibilityLabel="分享赚钱" onPress={tapOnShareBtn} style={styles.button}>
