@@ -7,10 +7,18 @@ import { NavigatorUtils } from '../utils/navigator_util';
 import { TitleBar } from './title_bar';
 
 /** A secondary page that so far has only its bar: the title and back. */
-export function BarOnlyPage({ page, title }: { page: PageContext; title: string }) {
+export function BarOnlyPage({
+  page,
+  title,
+  variant,
+}: {
+  page: PageContext;
+  title: string;
+  variant?: 'orange' | 'white';
+}) {
   return (
     <View style={styles.page}>
-      <TitleBar title={title} onBack={() => NavigatorUtils.closePage(page)} />
+      <TitleBar title={title} variant={variant} onBack={() => NavigatorUtils.closePage(page)} />
     </View>
   );
 }

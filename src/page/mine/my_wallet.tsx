@@ -7,5 +7,5 @@ export type MyWalletPageProps = { page: PageContext };
 
 // Only the bar for now; the content comes with its own work.
 export function MyWalletPage({ page }: MyWalletPageProps) {
-  return <BarOnlyPage page={page} title="我的钱包" />;
+  return <BarOnlyPage page={page} title="我的钱包" variant="white" />;
 }

@@ -7,5 +7,5 @@ export type WithdrawPageProps = { page: PageContext };
 
 // Only the bar for now; the content comes with its own work.
 export function WithdrawPage({ page }: WithdrawPageProps) {
-  return <BarOnlyPage page={page} title="提现" />;
+  return <BarOnlyPage page={page} title="提现" variant="white" />;
 }
