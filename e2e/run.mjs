@@ -60,9 +60,7 @@ function startServices() {
 
 async function main() {
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    // --clear: the KLP_* build settings are inlined when a file is transformed, and Metro's
-    // cache does not know them, so a cached build would keep the settings of an earlier one.
-    const built = await run('npm', ['run', 'build:web', '--', '--clear']);
+    const built = await run('npm', ['run', 'build:web']);
     if (built !== 0) return built;
   }
   const services = await startServices();
