@@ -37,6 +37,9 @@ const viewShot: ViewShot = {
         signal: AbortSignal.timeout(PICTURE_WAIT_MS),
       },
       imagePlaceholder: MISSING_PICTURE,
+      // Pictures read back are kept by address for the session; two addresses that differ only
+      // in their query are two pictures.
+      includeQueryParams: true,
     });
     const prefix = 'data:image/png;base64,';
     if (!dataUrl.startsWith(prefix)) throw new Error('the render gave no PNG');
