@@ -245,3 +245,49 @@ test('the feed reports a failed first load as a toast, and a failed load-more of
   await finger('touchEnd', 460);
   await first;
 });
+
+test('posters of two deals whose pictures differ only in their query each carry their own picture', async () => {
+  const page = await openApp('/', { mobile: '13911113333' });
+  // Two pictures on another origin, told apart by the query alone.
+  const colours: Record<string, [number, number, number]> = { '1': [255, 0, 0], '2': [0, 0, 255] };
+  await page.route('http://pictures.localhost:9090/**', (route) => {
+    const png = new PNG({ width: 40, height: 40 });
+    const [r, g, b] = colours[new URL(route.request().url()).searchParams.get('id') ?? '1'];
+    for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, 255], i);
+    return route.fulfill({
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+      body: PNG.sync.write(png),
+    });
+  });
+  let opened = 0;
+  await page.route('**/api/info/getInfoDetail', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data: { zfbInfo: { infoImgUrl: string } } };
+    opened += 1;
+    json.data.zfbInfo.infoImgUrl = `http://pictures.localhost:9090/picture?id=${opened}`;
+    await route.fulfill({ response, json });
+  });
+
+  const seen: [number, number, number][] = [];
+  for (const n of [0, 1]) {
+    // In-app navigation: the page, and what it keeps for the session, stays loaded.
+    await page.getByText('去分享').nth(n).click();
+    await page.getByRole('button', { name: '分享赚钱' }).click();
+    await page.getByText('分享文案已复制').waitFor();
+    const count = ((await sandbox('wechat/shares')) as SandboxShare[]).length;
+    await page.getByRole('button', { name: '微信好友' }).click();
+    let shares = (await sandbox('wechat/shares')) as SandboxShare[];
+    for (let i = 0; i < 50 && shares.length === count; i += 1) {
+      await page.waitForTimeout(100);
+      shares = (await sandbox('wechat/shares')) as SandboxShare[];
+    }
+    const png = PNG.sync.read(Buffer.from(shares[0].imageBase64!, 'base64'));
+    // the middle of the picture, below its 10-pixel margin
+    const at = (60 * png.width + Math.floor(png.width / 2)) * 4;
+    seen.push([png.data[at], png.data[at + 1], png.data[at + 2]]);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('去分享').first().waitFor();
+  }
+  assert.deepEqual(seen, [colours['1'], colours['2']]);
+});
