@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import { Screen, scaled, updateSafeInsets } from '../utils/klp_screen_util';
 import { CachedImageView } from './cached_image';
 import { LoadingOverlay } from './loading_dialog';
+import { TitleBar } from './title_bar';
 
 test('the navigation bar is the top inset plus 44', () => {
   updateSafeInsets({ top: 24, bottom: 34 });
@@ -34,4 +35,13 @@ test('the loading overlay is there only while loading, and swallows touches', ()
   rerender(<LoadingOverlay visible />);
   expect(screen.getByLabelText('加载中')).toBeTruthy();
   expect(screen.getByTestId('loading-overlay').props.onStartShouldSetResponder()).toBe(true);
+});
+
+test.each([
+  ['我的钱包', ['我的钱包']],
+  ['', []],
+])('a title bar titled %p offers the headings %p', (title, headings) => {
+  render(<TitleBar title={title} onBack={() => undefined} />);
+  expect(screen.queryAllByRole('heading').map((h) => h.props.children)).toEqual(headings);
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
 });

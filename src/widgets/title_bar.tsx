@@ -37,7 +37,8 @@ export function TitleBar({ title, variant = 'orange', onBack, right }: Props) {
           <View style={styles.back} />
         )}
         <Text
-          role="heading"
+          // A bar without a title (login, web page) is no heading.
+          role={title ? 'heading' : undefined}
           style={[
             orange ? KLPTextStyles.appBarWhiteTitleStyle : KLPTextStyles.appBarTitleStyle,
             styles.title,
