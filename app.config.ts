@@ -85,8 +85,10 @@ const DEFAULT_PORT = '8787';
 
 export function readBuildSettings(env: Env): BuildSettings {
   const release = env.KLP_RELEASE === '1' || env.KLP_RELEASE === 'true';
+  // A build pointed at another API with nothing else set expects that service to play the other
+  // parties too (simulators, pictures, web pages), as the sandbox does.
   const sandboxOrigin = origin(
-    env.KLP_SANDBOX_ORIGIN ?? `http://127.0.0.1:${DEFAULT_PORT}`,
+    env.KLP_SANDBOX_ORIGIN ?? env.KLP_API_ORIGIN ?? `http://127.0.0.1:${DEFAULT_PORT}`,
     'KLP_SANDBOX_ORIGIN',
   );
   const sandboxPort = new URL(sandboxOrigin).port || DEFAULT_PORT;

@@ -57,6 +57,20 @@ describe('build settings', () => {
     expect(s.sandboxHostNames).toContain('192.168.1.20');
   });
 
+  test('an API origin given alone also plays the other parties, unless a sandbox origin is given', () => {
+    const alone = readBuildSettings({ KLP_API_ORIGIN: 'http://127.0.0.1:9100' });
+    expect([alone.sandboxOrigin, alone.webHost, alone.placeholderImage]).toEqual([
+      'http://127.0.0.1:9100',
+      'www.zuvaro.localhost:9100',
+      'http://127.0.0.1:9100/static/placeholder.png',
+    ]);
+    const both = readBuildSettings({
+      KLP_API_ORIGIN: 'http://127.0.0.1:9100',
+      KLP_SANDBOX_ORIGIN: 'http://127.0.0.1:9200',
+    });
+    expect([both.apiOrigin, both.sandboxOrigin]).toEqual(['http://127.0.0.1:9100', 'http://127.0.0.1:9200']);
+  });
+
   test.each([
     [
       'an origin keeps only scheme, host and port',

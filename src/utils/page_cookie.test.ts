@@ -32,3 +32,13 @@ test('removePageCookie deletes the cookie on every domain', async () => {
     DOMAINS.map((d) => [`https://www${d}`, 'X-kelpx-UUID']),
   );
 });
+
+test('removePageCookie still tries every domain when one fails, then reports the failure', async () => {
+  (webCookies.remove as jest.Mock).mockImplementation(async (url: string) => {
+    if (url === 'https://www.kelpx.localhost') throw new Error('cookie store refused');
+  });
+  await expect(removePageCookie(TOKEN_COOKIE)).rejects.toThrow('cookie store refused');
+  expect((webCookies.remove as jest.Mock).mock.calls.map((c) => c[0])).toEqual(
+    DOMAINS.map((d) => `https://www${d}`),
+  );
+});

@@ -14,9 +14,14 @@ export async function setPageCookie(name: string, value: string): Promise<void> 
   }
 }
 
-/** Deletes `name` on every cookie domain. */
+/**
+ * Deletes `name` on every cookie domain. One domain that fails must not leave the token on the
+ * others, so every domain is tried and the first failure is reported at the end.
+ */
 export async function removePageCookie(name: string): Promise<void> {
-  for (const domain of settings.cookieDomains) {
-    await webCookies.remove(`https://www${domain}`, name);
-  }
+  const results = await Promise.allSettled(
+    settings.cookieDomains.map((domain) => webCookies.remove(`https://www${domain}`, name)),
+  );
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
