@@ -87,10 +87,12 @@ export function readBuildSettings(env: Env): BuildSettings {
   const release = env.KLP_RELEASE === '1' || env.KLP_RELEASE === 'true';
   // A build pointed at another API with nothing else set expects that service to play the other
   // parties too (simulators, pictures, web pages), as the sandbox does.
-  const sandboxOrigin = origin(
-    env.KLP_SANDBOX_ORIGIN ?? env.KLP_API_ORIGIN ?? `http://127.0.0.1:${DEFAULT_PORT}`,
-    'KLP_SANDBOX_ORIGIN',
-  );
+  const givenApiOrigin =
+    env.KLP_API_ORIGIN === undefined ? undefined : origin(env.KLP_API_ORIGIN, 'KLP_API_ORIGIN');
+  const sandboxOrigin =
+    env.KLP_SANDBOX_ORIGIN !== undefined
+      ? origin(env.KLP_SANDBOX_ORIGIN, 'KLP_SANDBOX_ORIGIN')
+      : (givenApiOrigin ?? `http://127.0.0.1:${DEFAULT_PORT}`);
   const sandboxPort = new URL(sandboxOrigin).port || DEFAULT_PORT;
   const shortLinkHost = host(
     env.KLP_SHORT_LINK_HOST ?? `s.zuvaro.localhost:${sandboxPort}`,
@@ -98,7 +100,7 @@ export function readBuildSettings(env: Env): BuildSettings {
   );
   const settings: BuildSettings = {
     release,
-    apiOrigin: origin(env.KLP_API_ORIGIN ?? sandboxOrigin, 'KLP_API_ORIGIN'),
+    apiOrigin: givenApiOrigin ?? sandboxOrigin,
     webHost: host(env.KLP_WEB_HOST ?? `www.zuvaro.localhost:${sandboxPort}`, 'KLP_WEB_HOST'),
     shortLinkHost,
     wxAuthHost: host(env.KLP_WX_AUTH_HOST ?? `wx.localhost:${sandboxPort}`, 'KLP_WX_AUTH_HOST'),
