@@ -8,7 +8,8 @@ import { NavigatorUtils } from '../utils/navigator_util';
 import { startLocalApi, type LocalApi } from './testing/local_api';
 import { HomeService } from './home_service';
 import { InfoService } from './info_service';
-import { decimalText, UserService } from './user_service';
+import { formatDecimal } from '../utils/money_format';
+import { UserService } from './user_service';
 
 jest.mock('../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
 const goLogin = jest.mocked(NavigatorUtils.goLogin);
@@ -257,7 +258,15 @@ describe('other user requests', () => {
     api.envelope('/api/user/withdraw', 200, 'ok');
     await UserService.withdrawRequest(fakePage(), 'alipay', amount);
     expect(api.last().form).toEqual({ channel: 'alipay', withdrawAccounts: sent });
-    expect(decimalText(amount)).toBe(sent);
+    expect(formatDecimal(amount)).toBe(sent);
+  });
+
+  test('a withdrawal of an amount that is not a number sends nothing', async () => {
+    const before = api.received.length;
+    await expect(UserService.withdrawRequest(fakePage(), 'alipay', Infinity)).rejects.toThrow(
+      'not an amount',
+    );
+    expect(api.received.length).toBe(before);
   });
 
   test('the profile goes out as JSON with every key', async () => {

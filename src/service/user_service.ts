@@ -5,6 +5,7 @@ import { UserInfo } from '../entity/user_entity';
 import { WithdrawEntity } from '../entity/withdraw_entity';
 import { ApiError, BaseResp, DioUtil, logRequestError, Method } from '../utils/http_util';
 import { readObject, readRecordList, readString } from '../utils/json_reader';
+import { formatDecimal } from '../utils/money_format';
 import { NavigatorUtils } from '../utils/navigator_util';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -26,28 +27,6 @@ async function bannerList(path: string): Promise<(KLPBanner | null)[] | undefine
   const resp = await post(path);
   if (resp.code !== 200) throw refused(resp);
   return readRecordList(dataObject(resp), 'resultList', KLPBanner.fromJson, 'keep');
-}
-
-/**
- * An amount in yuan in its shortest decimal form with at least one digit after the point:
- * 10 is "10.0", 12.5 is "12.5", never an exponent.
- */
-export function decimalText(amount: number): string {
-  if (!Number.isFinite(amount)) throw new Error(`not an amount: ${amount}`);
-  let text = String(amount);
-  const e = text.indexOf('e');
-  if (e >= 0) {
-    const sign = text.startsWith('-') ? '-' : '';
-    const mantissa = text.slice(sign.length, e);
-    const exponent = Number(text.slice(e + 1));
-    const point = mantissa.indexOf('.');
-    const digits = mantissa.replace('.', '');
-    const intLength = (point < 0 ? mantissa.length : point) + exponent;
-    if (intLength <= 0) text = `${sign}0.${'0'.repeat(-intLength)}${digits}`;
-    else if (intLength >= digits.length) text = `${sign}${digits}${'0'.repeat(intLength - digits.length)}`;
-    else text = `${sign}${digits.slice(0, intLength)}.${digits.slice(intLength)}`;
-  }
-  return text.includes('.') ? text : `${text}.0`;
 }
 
 /** The user's requests. Stateless; result style: each completes with its value or fails with an ApiError. */
@@ -145,7 +124,9 @@ export const UserService = {
 
   /** Withdraws `amount` yuan; false after opening the login page on code 3. */
   async withdrawRequest(page: PageContext, channel: string, amount: number): Promise<boolean> {
-    const resp = await post('/api/user/withdraw', { channel, withdrawAccounts: decimalText(amount) });
+    // The amount goes out in its shortest decimal form with a point: 10 as "10.0", 12.5 as "12.5".
+    if (!Number.isFinite(amount)) throw new Error(`not an amount: ${amount}`);
+    const resp = await post('/api/user/withdraw', { channel, withdrawAccounts: formatDecimal(amount) });
     if (resp.code === 200) return true;
     if (resp.code === 3) {
       NavigatorUtils.goLogin(page, 'sms');

@@ -1,4 +1,4 @@
-import { formatCoins, formatMoney, formatMoneyOrZero } from './money_format';
+import { formatCoins, formatDecimal, formatMoney, formatMoneyOrZero } from './money_format';
 
 describe('money text', () => {
   test.each([
@@ -36,3 +36,11 @@ describe('money text', () => {
     [1e21, '1000000000000000000000'],
   ])('formatCoins(%p) is %s', (coins, text) => expect(formatCoins(coins)).toBe(text));
 });
+
+test.each([
+  [10, '10.0'],
+  [-2.5, '-2.5'],
+  [1.25, '1.25'],
+  [0, '0.0'],
+  [NaN, '0.0'],
+])('formatDecimal(%p) is %s', (value, text) => expect(formatDecimal(value)).toBe(text));

@@ -49,6 +49,16 @@ export function formatMoney(yuan: number): string {
   return negative && /[1-9]/.test(cents) ? `-${text}` : text;
 }
 
+/**
+ * A number in its shortest decimal form with at least one digit after the point, never an
+ * exponent: 10 → "10.0", 12.5 → "12.5", 1e-7 → "0.0000001". A value that cannot be shown reads "0.0".
+ */
+export function formatDecimal(value: number): string {
+  if (!Number.isFinite(value)) return '0.0';
+  const { negative, whole, fraction } = plainDecimal(value);
+  return `${negative ? '-' : ''}${whole}.${fraction === '' ? '0' : fraction}`;
+}
+
 /** Yuan for a figure that may have no value: "0.00" when absent. */
 export function formatMoneyOrZero(yuan: number | null | undefined): string {
   return yuan === null || yuan === undefined ? '0.00' : formatMoney(yuan);
