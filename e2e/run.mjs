@@ -10,6 +10,11 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const screenshotsOnly = process.argv.includes('--screenshots');
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+// Other ports let several checkouts run their browser tests side by side; the build then points
+// at the sandbox on its port.
+const sandboxPort = process.env.E2E_SANDBOX_PORT ?? '8787';
+const webPort = process.env.E2E_WEB_PORT ?? '8081';
+const buildEnv = sandboxPort === '8787' ? {} : { KLP_API_ORIGIN: `http://127.0.0.1:${sandboxPort}` };
 
 function findChrome() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -33,7 +38,7 @@ function startServices() {
     const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/lib/services.ts'], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, SANDBOX_PORT: '8787', E2E_WEB_PORT: '8081' },
+      env: { ...process.env, SANDBOX_PORT: sandboxPort, E2E_WEB_PORT: webPort },
     });
     let seen = '';
     const timer = setTimeout(
@@ -60,7 +65,7 @@ function startServices() {
 
 async function main() {
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const built = await run('npm', ['run', 'build:web']);
+    const built = await run('npm', ['run', 'build:web'], buildEnv);
     if (built !== 0) return built;
   }
   const services = await startServices();
@@ -78,8 +83,8 @@ async function main() {
     }
     return await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       CHROME_PATH: findChrome(),
-      E2E_APP_ORIGIN: 'http://127.0.0.1:8081',
-      E2E_SANDBOX_ORIGIN: 'http://127.0.0.1:8787',
+      E2E_APP_ORIGIN: `http://127.0.0.1:${webPort}`,
+      E2E_SANDBOX_ORIGIN: `http://127.0.0.1:${sandboxPort}`,
       ...(screenshotsOnly ? { E2E_SCREENSHOTS: '1' } : {}),
     });
   } finally {

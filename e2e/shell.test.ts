@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, deepLinkPath, openApp, test } from './lib/app';
+import { APP_ORIGIN, deepLinkPath, openApp, SANDBOX_ORIGIN, test } from './lib/app';
 
-const SHORT = 'http://s.zuvaro.localhost:8787';
-const WEB = 'http://www.zuvaro.localhost:8787';
+const SHORT = SANDBOX_ORIGIN.replace('127.0.0.1', 's.zuvaro.localhost');
+const WEB = SANDBOX_ORIGIN.replace('127.0.0.1', 'www.zuvaro.localhost');
 
 async function expectFrameOnTop(page: Page): Promise<void> {
   await page.waitForURL(`${APP_ORIGIN}/`);
