@@ -2,3 +2,14 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// A real build embeds the settings app.config.ts reads; tests get those of a build with no KLP_ variables.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const settings = jest.requireActual('./app.config').readBuildSettings({});
+  const base = actual.default;
+  const Constants = Object.create(base, {
+    expoConfig: { get: () => ({ ...base.expoConfig, extra: { ...base.expoConfig?.extra, settings } }), enumerable: true },
+  });
+  return { ...actual, __esModule: true, default: Constants };
+});

@@ -1,13 +1,13 @@
 import Constants from 'expo-constants';
 
-import { readBuildSettings, type BuildSettings } from '../../app.config';
+import type { BuildSettings } from '../../app.config';
 
-// The settings app.config.ts fixed at build time. Tests run without a build, so they
-// get the same defaults a plain build would have.
+// The settings app.config.ts fixed at build time, embedded in the app's config. Only the type
+// comes from app.config.ts: the file itself reads the build machine's environment and stays out
+// of the bundle.
 function load(): BuildSettings {
   const embedded = (Constants.expoConfig?.extra as { settings?: BuildSettings } | undefined)?.settings;
   if (embedded) return embedded;
-  if (process.env.NODE_ENV === 'test') return readBuildSettings({});
   throw new Error('build settings are missing from the app config');
 }
 
