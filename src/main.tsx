@@ -3,7 +3,6 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
-  type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -16,7 +15,7 @@ import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react
 import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
 import type { RootStackParamList, ScreenName } from './config/routers';
-import { screenPaths, screens } from './config/router_screens';
+import { screens, webLinking } from './config/router_screens';
 import { init, initAsync } from './config/startup';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
@@ -31,12 +30,6 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: KLPColors.primaryColor, background: KLPColors.whiteColor },
-};
-
-// Web build: every screen has an address (e.g. /infoDetail?infoId=7), with the frame underneath.
-const webLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { initialRouteName: 'root', screens: screenPaths },
 };
 
 /** The root as a page: deep links navigate from it. */

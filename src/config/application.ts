@@ -1,6 +1,6 @@
 import type { PageContext } from './page_context';
 import { authorityOf, parseUri } from './route_parsing';
-import { Router, Routers } from './routers';
+import { configureRouter, Router } from './router';
 import { settings } from './settings';
 
 let router: Router | undefined;
@@ -10,7 +10,7 @@ export const Application = {
   get router(): Router {
     if (!router) {
       router = new Router();
-      Routers.configureRouter(router);
+      configureRouter(router);
     }
     return router;
   },

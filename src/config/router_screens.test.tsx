@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { screens } from './router_screens';
+import { screens, stateFromWebAddress } from './router_screens';
 
 jest.mock('../page/login/sms_login', () => ({
   SmsLoginPage: function FakeSms() {
@@ -47,14 +47,14 @@ test.each([
   [{}, 'login entry'],
   [{ channel: 'wx' }, 'login entry'],
   [{ channel: 'sms' }, 'sms login'],
-])('the login route with %p draws the %s', (params, text) => {
+])('the login route with %p draws the %s', async (params, text) => {
   renderScreen('login', params);
-  expect(screen.getByText(text)).toBeTruthy();
+  expect(await screen.findByText(text)).toBeTruthy();
 });
 
-test('a page pushes through its own screen, always as a new page', () => {
+test('a page pushes through its own screen, always as a new page', async () => {
   const navigation = renderScreen('webPage', { url: 'https://a.cn/' });
-  expect(screen.getByText('web https://a.cn/')).toBeTruthy();
+  expect(await screen.findByText('web https://a.cn/')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'open' }));
   expect(navigation.push).toHaveBeenCalledWith('feedback', undefined);
 });
@@ -66,4 +66,36 @@ test.each([
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const navigation = renderScreen('link', { url });
   expect(navigation[call as 'replace' | 'goBack']).toHaveBeenCalledWith(...args);
+});
+
+describe('a web address opens what a deep link to it would', () => {
+  const WEB = 'http://www.zuvaro.localhost:8787';
+  const frameWith = (name: string, params: object | undefined) => ({
+    routes: [{ name: 'root' }, { name, params }],
+  });
+  const frame = { routes: [{ name: 'root' }] };
+
+  test.each([
+    ['/', frame],
+    ['', frame],
+    ['/nowhere', frame],
+    ['/home', frameWith('home', undefined)],
+    ['/infoDetail?infoId=7', frameWith('infoDetail', { infoId: '7' })],
+    ['/infoDetail?infoId=7#top', frameWith('infoDetail', { infoId: '7' })],
+    ['/infoDetail?infoId=%zz', frame],
+    ['/mywallet', frameWith('myWallet', undefined)],
+    ['/login?channel=sms', frameWith('login', { channel: 'sms' })],
+    [
+      `/webPage?url=${encodeURIComponent(`${WEB}/campaign`)}`,
+      frameWith('webPage', { url: `${WEB}/campaign` }),
+    ],
+    [`/webPage?url=${encodeURIComponent('https://anything.example/')}`, frame],
+    [`/webPage?url=${encodeURIComponent('https://www.zuvaro.localhost.example/')}`, frame],
+    [`/webPage?url=${encodeURIComponent('javascript:alert(1)')}`, frame],
+    ['/webPage', frame],
+    ['/link?url=kelpx%3A%2F%2Fmywallet', frameWith('link', { url: 'kelpx://mywallet' })],
+    ['/nameEdit?startText=%E5%B0%8F', frameWith('nameEdit', { startText: '小' })],
+  ])('%p', (address, state) => {
+    expect(stateFromWebAddress(address)).toEqual(state);
+  });
 });

@@ -1,20 +1,11 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef } from 'react';
 
-import { MallMainView } from '../page/home/mall';
-import { InfoDetailPage } from '../page/info/info_detail_page';
-import { LoginView } from '../page/login/login';
-import { SmsLoginPage } from '../page/login/sms_login';
-import { FeedbackPage } from '../page/mine/klp_feedback';
-import { KLPSettingsView } from '../page/mine/klp_settings';
-import { MyShareInfoPage } from '../page/mine/my_share_page';
-import { MyWalletPage } from '../page/mine/my_wallet';
-import { NameEditorPage } from '../page/mine/name_edit';
-import { WithdrawPage } from '../page/mine/withdraw';
-import { InAppWebViewPage } from '../page/web/klp_inapp_web_page';
 import { Application } from './application';
 import type { PageContext } from './page_context';
-import type { RootStackParamList, ScreenName } from './routers';
+import { decodedQuery } from './router';
+import { routeTable, targetOf, type RootStackParamList, type ScreenName } from './routers';
 import { StackLayer } from './stack_layer';
 
 /** What a page handle needs of a screen's navigation object, whatever the screen. */
@@ -40,52 +31,6 @@ export function pageContextOf(navigation: Navigation): PageContext {
       return navigation.isFocused();
     },
   };
-}
-
-// Each screen's navigation object is typed by its own screen; the handle needs only the common part.
-function usePage(navigation: object): PageContext {
-  return useMemo(() => pageContextOf(navigation as Navigation), [navigation]);
-}
-
-function FrameScreen({ navigation }: { navigation: object }) {
-  return <MallMainView page={usePage(navigation)} />;
-}
-
-function InfoDetailScreen({ navigation, route }: Props<'infoDetail'>) {
-  return <InfoDetailPage page={usePage(navigation)} infoId={route.params?.infoId} />;
-}
-
-function LoginScreen({ navigation, route }: Props<'login'>) {
-  const page = usePage(navigation);
-  return route.params?.channel === 'sms' ? <SmsLoginPage page={page} /> : <LoginView page={page} />;
-}
-
-function MyWalletScreen({ navigation }: Props<'myWallet'>) {
-  return <MyWalletPage page={usePage(navigation)} />;
-}
-
-function WithdrawScreen({ navigation }: Props<'withdraw'>) {
-  return <WithdrawPage page={usePage(navigation)} />;
-}
-
-function SettingsScreen({ navigation }: Props<'settings'>) {
-  return <KLPSettingsView page={usePage(navigation)} />;
-}
-
-function MyShareInfoScreen({ navigation }: Props<'myShareInfo'>) {
-  return <MyShareInfoPage page={usePage(navigation)} />;
-}
-
-function WebPageScreen({ navigation, route }: Props<'webPage'>) {
-  return <InAppWebViewPage page={usePage(navigation)} url={route.params?.url} />;
-}
-
-function FeedbackScreen({ navigation }: Props<'feedback'>) {
-  return <FeedbackPage page={usePage(navigation)} />;
-}
-
-function NameEditScreen({ navigation, route }: Props<'nameEdit'>) {
-  return <NameEditorPage page={usePage(navigation)} startText={route.params?.startText ?? ''} />;
 }
 
 /**
@@ -117,46 +62,55 @@ function LinkScreen({ navigation, route }: Props<'link'>) {
   return null;
 }
 
-function layered<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
-  function Layered(props: P) {
+/** The stack screen of one route: its page with a page handle and the route's params. */
+function screenOf(decl: (typeof routeTable)[number]): React.ComponentType<Props<ScreenName>> {
+  if (decl.name === 'link') return LinkScreen as React.ComponentType<Props<ScreenName>>;
+  const Page = decl.screen as React.ComponentType<{ page: PageContext }>;
+  function Screen({ navigation, route }: Props<ScreenName>) {
+    const page = useMemo(() => pageContextOf(navigation as unknown as Navigation), [navigation]);
     return (
       <StackLayer>
-        <Screen {...props} />
+        {/* Pages come in chunks of their own on the web build; nothing is drawn while one loads. */}
+        <Suspense fallback={null}>
+          <Page page={page} {...(route.params as object | undefined)} />
+        </Suspense>
       </StackLayer>
     );
   }
-  Layered.displayName = `Layered(${Screen.name})`;
-  return Layered;
+  Screen.displayName = `Screen(${decl.name})`;
+  return Screen;
 }
 
 /** Screen name to the component that draws it, in the order the stack registers them. */
-export const screens: { [K in ScreenName]: React.ComponentType<Props<K>> } = {
-  root: layered(FrameScreen) as React.ComponentType<Props<'root'>>,
-  home: layered(FrameScreen) as React.ComponentType<Props<'home'>>,
-  infoDetail: layered(InfoDetailScreen),
-  login: layered(LoginScreen),
-  myWallet: layered(MyWalletScreen),
-  withdraw: layered(WithdrawScreen),
-  settings: layered(SettingsScreen),
-  myShareInfo: layered(MyShareInfoScreen),
-  webPage: layered(WebPageScreen),
-  feedback: layered(FeedbackScreen),
-  nameEdit: layered(NameEditScreen),
-  link: LinkScreen,
+export const screens = Object.fromEntries(routeTable.map((r) => [r.name, screenOf(r)])) as {
+  [K in ScreenName]: React.ComponentType<Props<K>>;
 };
 
-/** Web build: the address bar path of each screen; its params travel in the query. */
-export const screenPaths: { [K in ScreenName]: string } = {
-  root: '',
-  home: 'home',
-  infoDetail: 'infoDetail',
-  login: 'login',
-  myWallet: 'mywallet',
-  withdraw: 'withdraw',
-  settings: 'settings',
-  myShareInfo: 'myShareInfo',
-  webPage: 'webPage',
-  feedback: 'feedback',
-  nameEdit: 'nameEdit',
-  link: 'link',
+type StackState = PartialState<NavigationState<RootStackParamList>>;
+
+/**
+ * Web build: the stack an address stands for. An address is read exactly as a deep link to
+ * its route would be (the same query parsing, the same checks), so typing or linking an
+ * address opens nothing a link could not open; what it refuses leaves the frame alone.
+ */
+export function stateFromWebAddress(address: string): StackState {
+  const frame = { routes: [{ name: 'root' as const }] };
+  const [pathPart, queryPart = ''] = address.split('#')[0].split(/\?(.*)/s);
+  const web = pathPart.replace(/^\/+|\/+$/g, '');
+  const decl = routeTable.find((r) => r.web === web);
+  const query = decodedQuery(queryPart);
+  if (!decl || !query) return frame;
+  const target = targetOf(decl.name, query, 'link');
+  if (!target || target.screen === 'root') return frame;
+  return { routes: [...frame.routes, { name: target.screen, params: target.params }] } as StackState;
+}
+
+/** Web build: every screen has an address (e.g. /infoDetail?infoId=7), with the frame underneath. */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'root',
+    screens: Object.fromEntries(routeTable.map((r) => [r.name, r.web])) as Record<ScreenName, string>,
+  },
+  getStateFromPath: (path) => stateFromWebAddress(path),
 };

@@ -1,0 +1,57 @@
+import type { PageContext } from './page_context';
+import { MalformedAddressError, parseQuery, type QueryMap } from './route_parsing';
+import { routeTable, targetOf, type RouteOrigin, type ScreenName, type ScreenTarget } from './routers';
+
+/** The router: a route name such as "/infoDetail?infoId=7" to the screen the table builds for it. */
+export class Router {
+  private readonly paths = new Map<string, ScreenName>();
+  notFoundHandler: () => void = () => undefined;
+
+  define(path: string, screen: ScreenName): void {
+    this.paths.set(stripSlash(path), screen);
+  }
+
+  /**
+   * The screen a route name opens. Undefined when nothing is to be pushed: no match (the
+   * not-found handler ran), a route that refused its query, or a query that does not decode.
+   */
+  resolve(routeName: string, origin: RouteOrigin = 'app'): ScreenTarget | undefined {
+    const rest = stripSlash(routeName);
+    const q = rest.indexOf('?');
+    const screen = this.paths.get(q < 0 ? rest : rest.slice(0, q));
+    if (!screen) {
+      this.notFoundHandler();
+      return undefined;
+    }
+    const query = decodedQuery(q < 0 ? '' : rest.slice(q + 1));
+    return query && targetOf(screen, query, origin);
+  }
+
+  /** Pushes the page `routeName` names, each time as a new page. True when something was pushed. */
+  navigateTo(page: PageContext, routeName: string, origin: RouteOrigin = 'app'): boolean {
+    const target = this.resolve(routeName, origin);
+    if (!target) return false;
+    page.push(target.screen, target.params as Record<string, unknown> | undefined);
+    return true;
+  }
+}
+
+/** Registers every path of the table, and the answer to names that match none. */
+export function configureRouter(router: Router): void {
+  for (const r of routeTable) if ('path' in r && r.path !== undefined) router.define(r.path, r.name);
+  router.notFoundHandler = () => console.log('handler not implement');
+}
+
+/** The query as name to values; undefined when an escape in it does not decode. */
+export function decodedQuery(query: string): QueryMap | undefined {
+  try {
+    return parseQuery(query);
+  } catch (e) {
+    if (e instanceof MalformedAddressError) return undefined;
+    throw e;
+  }
+}
+
+function stripSlash(path: string): string {
+  return path.startsWith('/') ? path.slice(1) : path;
+}
