@@ -105,6 +105,28 @@ test('a deep link opens the web page only on the service hosts', async () => {
   }
 });
 
+test('a web page address is read as a deep link to it, typed, reloaded or gone back to', async () => {
+  const campaign = `${WEB}/campaign`;
+  const page = await openApp(`/webPage?url=${encodeURIComponent(campaign)}`);
+  await page.waitForURL(/\/webPage\?/);
+  assert.equal(await page.locator('iframe').getAttribute('src'), campaign);
+
+  for (const target of [
+    'https://anything.example/',
+    'https://www.zuvaro.localhost.example/',
+    'data:text/html,x',
+  ]) {
+    await page.goto(`${APP_ORIGIN}/webPage?url=${encodeURIComponent(target)}`);
+    await expectFrameOnTop(page);
+    assert.equal(await page.locator('iframe').count(), 0, `${target} is not framed`);
+  }
+
+  // Back to an address of another session is read afresh, through the same checks.
+  await page.goBack();
+  await expectFrameOnTop(page);
+  assert.equal(await page.locator('iframe').count(), 0);
+});
+
 test('an unknown or malformed address opens nothing', async () => {
   for (const address of ['kelpx://nowhere', `${SHORT}/InfoDetail?infoId=1`, 'kelpx://mywallet?x=%zz']) {
     const page = await openApp(deepLinkPath(address));
