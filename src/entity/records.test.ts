@@ -442,3 +442,37 @@ describe('decode failures say what was wrong where', () => {
     expect(() => fromJson(parseJson(text))).toThrow(new Error(message));
   });
 });
+
+describe('records built in code', () => {
+  test('a share list made without a list holds an empty one', () => {
+    expect(new ShareInfoEntity().resultList).toEqual([]);
+    expect(new ShareInfoEntity().toJson()).toEqual({ resultList: [] });
+  });
+
+  test('a copy of a feed page shares no list or card with the original', () => {
+    const page = decode(
+      HomeEntity.fromJson,
+      '{"infoList":[{"infoId":"1","tagList":["a"]},null],"hasMore":true}',
+    );
+    const copy = page.clone();
+    copy.infoList![0]!.tagList!.push('b');
+    copy.infoList![0]!.title = 'changed';
+    copy.infoList!.pop();
+    expect([page.infoList, copy.infoList?.[0]]).toEqual([
+      [new Goods({ infoId: '1', tagList: ['a'] }), null],
+      new Goods({ infoId: '1', title: 'changed', tagList: ['a', 'b'] }),
+    ]);
+    expect(copy).toBeInstanceOf(HomeEntity);
+    expect(copy.infoList?.[0]).toBeInstanceOf(Goods);
+  });
+
+  test('a record with methods of its own keeps them after decoding and copying', () => {
+    const day = decode(CoinEntity.fromJson, `{"createTime":${Date.UTC(2020, 2, 5, 12) / 1000}}`);
+    expect([day.getShowDate(), day.clone().getShowDate()]).toEqual(['03.5', '03.5']);
+    expect(
+      decode(Info.fromJson, '{"infoId":"7"}')
+        .clone()
+        .equals(new Info({ infoId: '7' })),
+    ).toBe(true);
+  });
+});
