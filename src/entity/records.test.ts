@@ -1,9 +1,9 @@
-import { parseJson } from '../utils/json_reader';
+import { DecodeError, parseJson } from '../utils/json_reader';
 import { CoinEntity } from './coin_entity';
 import { Goods, HomeEntity, KLPBanner } from './home_entity';
 import { Info, shareInfoText } from './info_entity';
 import { OSSAuthInfo } from './oss_auth_info';
-import { ShareInfoEntity } from './share_info_item';
+import { ShareInfoEntity, ShareInfoItem } from './share_info_item';
 import { UserInfo } from './user_entity';
 import { WithdrawEntity } from './withdraw_entity';
 import { ZFBAccount } from './zfb_account';
@@ -249,5 +249,230 @@ describe('upload authorisation', () => {
     ['"policy" as a number', '{"policy":1}', 'policy'],
   ])('%s fails, naming the key', (_name, text, key) => {
     expect(() => decode(OSSAuthInfo.fromJson, text)).toThrow(`"${key}"`);
+  });
+});
+
+describe('every record writes back what it reads', () => {
+  const account = {
+    userUuid: 'u1',
+    coinReward: 120,
+    expectSettleAccounts: 1.2,
+    activityAccounts: 12.5,
+    totalAccounts: 30,
+    alipayUserId: '2088',
+    alipayAvatar: 'http://x/a.png',
+    alipayNickName: 'n',
+  };
+  const banner = { id: 1, imgUrl: 'i', title: 't', jumpUrl: 'kelpx://x', startTime: 10, endTime: 20 };
+  const deal = {
+    infoId: '9',
+    title: 't',
+    description: 'd',
+    detailUrl: 'du',
+    directUrl: 'di',
+    imgUrl: 'i',
+    mallId: 2,
+    mallName: 'm',
+    sycTime: 1600000000,
+    sycTimeStr: 's',
+    unitPrice: '<span id="symbol">¥</span>',
+    lastIndex: 5,
+  };
+  const goods = { ...deal, infoType: 1, isRecommend: 0, tagList: ['a', null] };
+  const shareItem = {
+    infoId: '9',
+    title: 't',
+    imgUrl: 'i',
+    coinReward: 3,
+    clickNum: 4,
+    clickInfo: '<span>4</span>',
+    settleAccounts: 0.5,
+  };
+  type Row = [string, (json: unknown) => { toJson(): Record<string, unknown> }, object];
+  const rows: Row[] = [
+    ['KLPBanner', KLPBanner.fromJson, banner],
+    ['Goods', Goods.fromJson, goods],
+    [
+      'HomeEntity',
+      HomeEntity.fromJson,
+      {
+        infoList: [goods, null],
+        hasMore: false,
+        stepBanner: [banner],
+        bannerList: [null],
+        trustBanner: [],
+        lastIndex: 37,
+      },
+    ],
+    [
+      'Info',
+      Info.fromJson,
+      {
+        ...deal,
+        type: 1,
+        nickName: 'n',
+        avatar: 'a',
+        infoCourse: 'c',
+        originalPrice: '9.9',
+        infoImgUrl: 'p',
+        infoDetail: 'copy',
+        couponPrice: '',
+      },
+    ],
+    ['ZFBAccount', ZFBAccount.fromJson, account],
+    [
+      'UserInfo',
+      UserInfo.fromJson,
+      {
+        userName: '小明',
+        mobile: '13800000000',
+        inviterId: 'i',
+        regId: 'r',
+        token: 't',
+        avatarUrl: 'http://x/u.png',
+        sex: 1,
+        deviceType: 'android',
+        userAgent: 'ua',
+        inviteNum: 2,
+        province: 'p',
+        city: 'c',
+        country: 'cn',
+        uuid: 'u1',
+        zfbUserAccount: account,
+      },
+    ],
+    [
+      'CoinEntity',
+      CoinEntity.fromJson,
+      { coinReward: 10, settleAccounts: 0.1, courseType: 1, createTime: 1583366400 },
+    ],
+    ['ShareInfoItem', ShareInfoItem.fromJson, shareItem],
+    [
+      'ShareInfoEntity',
+      ShareInfoEntity.fromJson,
+      { resultList: [shareItem, { ...shareItem, infoId: '10' }] },
+    ],
+    ['WithdrawEntity', WithdrawEntity.fromJson, { userAccount: account, alipayAuthUrl: 'https://x/auth' }],
+    [
+      'OSSAuthInfo',
+      OSSAuthInfo.fromJson,
+      {
+        accessid: 'id',
+        cdnHost: 'h',
+        dir: 'd/',
+        expire: 1700000000,
+        fileName: 'f.jpg',
+        host: '//oss',
+        policy: 'p',
+        signature: 's',
+      },
+    ],
+  ];
+
+  test.each(rows)('%s keeps every key and its order', (_name, fromJson, source) => {
+    const written = fromJson(parseJson(JSON.stringify(source))).toJson();
+    expect(written).toEqual(source);
+    expect(Object.keys(written)).toEqual(Object.keys(source));
+    expect(JSON.stringify(written)).toBe(JSON.stringify(source));
+  });
+
+  test.each(rows)('%s read from an empty object writes every key, empty', (name, fromJson, source) => {
+    const empty: Record<string, unknown> = Object.fromEntries(Object.keys(source).map((k) => [k, null]));
+    // The share list alone reads an absent list as an empty one.
+    if (name === 'ShareInfoEntity') empty.resultList = [];
+    expect(JSON.stringify(fromJson(parseJson('{}')).toJson())).toBe(JSON.stringify(empty));
+  });
+
+  test.each(rows)('%s read from anything but an object fails, naming the record', (name, fromJson) => {
+    expect(() => fromJson(parseJson('[]'))).toThrow(`"${name}": expected an object, got a list`);
+    expect(() => fromJson(null)).toThrow(`"${name}": expected an object, got null`);
+  });
+});
+
+describe('decode failures say what was wrong where', () => {
+  const records = {
+    UserInfo,
+    ZFBAccount,
+    CoinEntity,
+    HomeEntity,
+    Goods,
+    ShareInfoEntity,
+    WithdrawEntity,
+    OSSAuthInfo,
+  };
+  test.each([
+    [
+      'UserInfo',
+      '{"zfbUserAccount":{"coinReward":3.0}}',
+      '"zfbUserAccount.coinReward": expected an integer, got 3.0',
+    ],
+    ['UserInfo', '{"mobile":13800000000}', '"mobile": expected text, got 13800000000'],
+    ['UserInfo', '{"zfbUserAccount":[]}', '"zfbUserAccount": expected an object, got a list'],
+    ['ZFBAccount', '{"totalAccounts":"12"}', '"totalAccounts": expected a number, got the text "12"'],
+    [
+      'CoinEntity',
+      '{"createTime":12345678901234567890}',
+      '"createTime": 12345678901234567890 is too large to hold exactly',
+    ],
+    [
+      'CoinEntity',
+      '{"settleAccounts":12345678901234567890}',
+      '"settleAccounts": 12345678901234567890 is too large to hold exactly',
+    ],
+    ['HomeEntity', '{"hasMore":1}', '"hasMore": expected true or false, got 1'],
+    ['HomeEntity', '{"infoList":[{"tagList":["a",3]}]}', '"infoList[0].tagList[1]": expected text, got 3'],
+    ['HomeEntity', '{"infoList":[null,"x"]}', '"infoList[1]": expected an object, got the text "x"'],
+    ['HomeEntity', '{"bannerList":{}}', '"bannerList": expected a list, got an object'],
+    ['HomeEntity', '{"trustBanner":[{"id":true}]}', '"trustBanner[0].id": expected an integer, got true'],
+    ['Goods', '{"tagList":"a"}', '"tagList": expected a list, got the text "a"'],
+    [
+      'ShareInfoEntity',
+      '{"resultList":[null,{"clickNum":1.5}]}',
+      '"resultList[1].clickNum": expected an integer, got 1.5',
+    ],
+    [
+      'WithdrawEntity',
+      '{"userAccount":{"alipayUserId":2088}}',
+      '"userAccount.alipayUserId": expected text, got 2088',
+    ],
+    ['OSSAuthInfo', '{"expire":1e3}', '"expire": expected an integer, got 1e3'],
+  ] as const)('%s from %s fails with %s', (name, text, message) => {
+    const fromJson: (json: unknown) => unknown = records[name].fromJson;
+    expect(() => fromJson(parseJson(text))).toThrow(DecodeError);
+    expect(() => fromJson(parseJson(text))).toThrow(new Error(message));
+  });
+});
+
+describe('records built in code', () => {
+  test('a share list made without a list holds an empty one', () => {
+    expect(new ShareInfoEntity().resultList).toEqual([]);
+    expect(new ShareInfoEntity().toJson()).toEqual({ resultList: [] });
+  });
+
+  test('a copy of a feed page shares no list or card with the original', () => {
+    const page = decode(
+      HomeEntity.fromJson,
+      '{"infoList":[{"infoId":"1","tagList":["a"]},null],"hasMore":true}',
+    );
+    const copy = page.clone();
+    copy.infoList![0]!.tagList!.push('b');
+    copy.infoList![0]!.title = 'changed';
+    copy.infoList!.pop();
+    expect([page.infoList, copy.infoList?.[0]]).toEqual([
+      [new Goods({ infoId: '1', tagList: ['a'] }), null],
+      new Goods({ infoId: '1', title: 'changed', tagList: ['a', 'b'] }),
+    ]);
+    expect(copy).toBeInstanceOf(HomeEntity);
+    expect(copy.infoList?.[0]).toBeInstanceOf(Goods);
+  });
+
+  test('a record with methods of its own keeps them after decoding and copying', () => {
+    const day = decode(CoinEntity.fromJson, `{"createTime":${Date.UTC(2020, 2, 5, 12) / 1000}}`);
+    expect([day.getShowDate(), day.clone().getShowDate()]).toEqual(['03.5', '03.5']);
+    expect(
+      decode(Info.fromJson, '{"infoId":"7"}')
+        .clone()
+        .equals(new Info({ infoId: '7' })),
+    ).toBe(true);
   });
 });
