@@ -17,7 +17,7 @@ import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
 import type { RootStackParamList, ScreenName } from './config/routers';
 import { screenPaths, screens } from './config/router_screens';
-import { init, initAsync } from './config/startup';
+import { connectDataLayer, init, initAsync } from './config/startup';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
 import { KLPColors } from './utils/color_util';
@@ -144,6 +144,7 @@ export function ShareApp() {
 }
 
 export function main(): void {
+  connectDataLayer();
   // Created before anything else and placed above the root, so any page can reach it.
   const userInfoModel = new UserInfoModel();
   function Root() {
