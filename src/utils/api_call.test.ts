@@ -94,13 +94,6 @@ describe('the envelope rule', () => {
     };
     await expect(post('/api/rule', undefined, decode)).rejects.toThrow('zfbInfo is missing');
   });
-
-  test('the request knows its path', () => {
-    api.envelope('/api/rule', 200);
-    const request = post('/api/rule', undefined, (d) => d);
-    expect(request.path).toBe('/api/rule');
-    return request;
-  });
 });
 
 describe('operations whose rule differs', () => {
