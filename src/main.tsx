@@ -16,7 +16,7 @@ import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
 import type { RootStackParamList, ScreenName } from './config/routers';
 import { screens, webLinking } from './config/router_screens';
-import { init, initAsync } from './config/startup';
+import { connectDataLayer, init, initAsync } from './config/startup';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
 import { KLPColors } from './utils/color_util';
@@ -137,6 +137,7 @@ export function ShareApp() {
 }
 
 export function main(): void {
+  connectDataLayer();
   // Created before anything else and placed above the root, so any page can reach it.
   const userInfoModel = new UserInfoModel();
   function Root() {

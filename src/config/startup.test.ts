@@ -2,16 +2,21 @@ import { Platform } from 'react-native';
 
 import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
-import { DioUtil } from '../utils/http_util';
-import { CHANNEL_READ_FAILED, init, initAsync } from './startup';
+import { fakePage } from '../test_support/fake_page';
+import { settle } from '../utils/api_call';
+import { BaseResp, DioUtil } from '../utils/http_util';
+import { NavigatorUtils } from '../utils/navigator_util';
+import { CHANNEL_READ_FAILED, connectDataLayer, init, initAsync } from './startup';
 
 jest.mock('../platform/analytics', () => ({ __esModule: true, default: { start: jest.fn() } }));
 jest.mock('../platform/channel', () => ({ __esModule: true, default: { read: jest.fn() } }));
+jest.mock('../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
 
 let mockReleaseStores: () => void = () => undefined;
 jest.mock('../utils/user_manager', () => ({
   UserManager: {
     instance: {
+      token: 'tk-memory',
       whenStoresLoaded: () => new Promise<void>((resolve) => (mockReleaseStores = resolve)),
     },
   },
@@ -78,4 +83,13 @@ test('the HTTP client gets the API base address at once', () => {
   const options = setConfig.mock.calls[0][0].options;
   expect(options.baseURL).toBe('http://127.0.0.1:8787/api');
   expect(options.headers).toEqual(expect.objectContaining({ deviceType: expect.any(String) }));
+});
+
+test('the data layer gets its token and its way to the login page from start-up', () => {
+  expect(DioUtil.instance.authHeaderInfo()).toEqual({});
+  connectDataLayer();
+  expect(DioUtil.instance.authHeaderInfo()).toEqual({ token: 'tk-memory' });
+  const page = fakePage();
+  expect(() => settle(new BaseResp('请登录', 3, '请登录', null), (d) => d, page)).toThrow('请登录');
+  expect(jest.mocked(NavigatorUtils.goLogin).mock.calls).toEqual([[page, 'sms']]);
 });

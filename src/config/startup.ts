@@ -2,7 +2,9 @@ import { Platform } from 'react-native';
 
 import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
+import { setSignedOutHandler } from '../utils/api_call';
 import { DioUtil, HttpConfig } from '../utils/http_util';
+import { NavigatorUtils } from '../utils/navigator_util';
 import { UserManager } from '../utils/user_manager';
 import { settings } from './settings';
 
@@ -32,6 +34,16 @@ export async function initAsync(isMounted: () => boolean): Promise<string | unde
     logEnable: true,
   });
   return failed ? CHANNEL_READ_FAILED : channel;
+}
+
+/**
+ * Hands the data layer what it may not import itself, before anything can send a request:
+ * the token comes from the login-state store's memory, and a signed-out answer opens the
+ * SMS login page (which does nothing while that page is already open).
+ */
+export function connectDataLayer(): void {
+  DioUtil.setTokenSource(() => UserManager.instance.token);
+  setSignedOutHandler((page) => NavigatorUtils.goLogin(page, 'sms'));
 }
 
 /** `_init`: the one HTTP client, configured at once with the API base address. */

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { PageContext } from '../config/page_context';
 import { UserService } from '../service/user_service';
+import { isRefusal, isSignedOut } from '../utils/api_call';
 import { NavigatorUtils } from '../utils/navigator_util';
 import { Toast } from '../utils/toast';
 import { useMountedRef } from '../utils/use_mounted';
@@ -25,27 +26,27 @@ export function useFeedbackModel(page: PageContext): FeedbackModel {
       return;
     }
     setBusy(true);
-    let resp;
     try {
-      resp = await UserService.submitFeedback(content);
+      await UserService.submitFeedback(content);
     } catch (error) {
-      console.log('error occur ' + String(error));
+      if (!isRefusal(error)) console.log('error occur ' + String(error));
       if (!mounted.current) return;
       setBusy(false);
-      Toast.show('提交失败，请稍后重试');
+      // This page reads the code itself: the login page opens only while it is still here.
+      if (isSignedOut(error)) {
+        // The text stays on this page, beneath the login page.
+        NavigatorUtils.goLogin(page, 'sms');
+      } else if (isRefusal(error)) {
+        if (error.message) Toast.show(error.message);
+      } else {
+        Toast.show('提交失败，请稍后重试');
+      }
       return;
     }
     if (!mounted.current) return;
     setBusy(false);
-    if (resp.code === 3) {
-      // The text stays on this page, beneath the login page.
-      NavigatorUtils.goLogin(page, 'sms');
-    } else if (resp.code === 200) {
-      Toast.show('提交成功');
-      NavigatorUtils.closePage(page);
-    } else if (resp.msg) {
-      Toast.show(resp.msg);
-    }
+    Toast.show('提交成功');
+    NavigatorUtils.closePage(page);
   };
   return { content, setContent, busy, submit };
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HomeEntity } from '../entity/home_entity';
 import { HomeService } from '../service/home_service';
+import { reportTo } from '../utils/api_call';
 import { ToastUtil } from '../utils/toast_util';
 import { useMountedRef } from '../utils/use_mounted';
 
@@ -25,7 +26,6 @@ function loadStateAfter(page: HomeEntity): LoadState {
  * The first refresh starts when the page mounts.
  */
 export function useHomeModel() {
-  const [service] = useState(() => new HomeService());
   const [record, setRecord] = useState<HomeEntity | undefined>(undefined);
   // The first refresh starts on mount.
   const [refreshState, setRefreshState] = useState<RefreshState>('refreshing');
@@ -43,7 +43,8 @@ export function useHomeModel() {
 
   const queryHomeData = useCallback(() => {
     refreshingRef.current = true;
-    service.queryHomeData(
+    void reportTo(
+      HomeService.queryHomeData(),
       (page) => {
         refreshingRef.current = false;
         if (!mounted.current) return;
@@ -59,7 +60,7 @@ export function useHomeModel() {
         setRefreshState('failed');
       },
     );
-  }, [service, mounted, setLoad]);
+  }, [mounted, setLoad]);
 
   const refresh = useCallback(() => {
     setRefreshState('refreshing');
@@ -72,7 +73,8 @@ export function useHomeModel() {
     const fail = () => {
       if (mounted.current) setLoad('failed');
     };
-    service.queryMoreHomeData(
+    void reportTo(
+      HomeService.queryMoreHomeData(recordRef.current?.lastIndex),
       (page) => {
         if (!mounted.current) return;
         const current = recordRef.current;
@@ -88,9 +90,8 @@ export function useHomeModel() {
         setLoad(loadStateAfter(page));
       },
       fail,
-      recordRef.current?.lastIndex,
     );
-  }, [service, mounted, setLoad]);
+  }, [mounted, setLoad]);
 
   useEffect(() => {
     queryHomeData();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Info } from '../entity/info_entity';
 import { InfoService } from '../service/info_service';
+import { reportTo } from '../utils/api_call';
 import { useMountedRef } from '../utils/use_mounted';
 
 export type InfoDetailStatus = 'loading' | 'ready';
@@ -15,8 +16,8 @@ export function useInfoDetail(infoId: string | undefined) {
   const mounted = useMountedRef();
 
   useEffect(() => {
-    new InfoService().queryInfoDetail(
-      { infoId: infoId ?? '' },
+    void reportTo(
+      InfoService.queryInfoDetail({ infoId: infoId ?? '' }),
       (loaded) => {
         if (mounted.current) setInfo(loaded);
       },

@@ -62,7 +62,7 @@ export function useShareInfo(page: PageContext, info: Info) {
 
   const loadShareInfo = useCallback(async (): Promise<boolean> => {
     try {
-      const data = await new InfoService().queryInfoShareInfo({ infoId: info.infoId ?? '' }, page);
+      const data = await InfoService.queryInfoShareInfo({ infoId: info.infoId ?? '' }, page);
       if (!mounted.current || !isShareInfoLoaded(data)) return false;
       latest.current = data;
       setShareInfo(data);

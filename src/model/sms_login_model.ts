@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PageContext } from '../config/page_context';
 import { UserService } from '../service/user_service';
-import { isJsonObject } from '../utils/json_reader';
+import { isRefusal } from '../utils/api_call';
 import { NavigatorUtils } from '../utils/navigator_util';
 import { Toast } from '../utils/toast';
 import { UserManager } from '../utils/user_manager';
@@ -30,12 +30,6 @@ export function isPhoneNumber(text: string): boolean {
 // How many login pages are mounted. A page that is closing unmounts after the next one may
 // already have opened, so the flag follows the count rather than the last page to go.
 let openPages = 0;
-
-function tokenOf(data: unknown): string | undefined {
-  if (!isJsonObject(data)) return undefined;
-  const token = data.token;
-  return typeof token === 'string' && token.length > 0 ? token : undefined;
-}
 
 export type SmsLoginModel = {
   mobile: string;
@@ -120,14 +114,17 @@ export function useSmsLoginModel(page: PageContext): SmsLoginModel {
   const tapOnLogin = useCallback(async () => {
     if (loadingRef.current) return;
     setLoading(true);
+    let token: string | undefined;
     try {
-      const resp = await UserService.login(mobile, validateCode);
+      token = await UserService.login(mobile, validateCode);
+    } catch (error) {
+      // A refused login shows the service's msg; a request that failed outright shows nothing.
       setLoading(false);
-      if (resp.code !== 200) {
-        if (resp.msg) Toast.show(resp.msg);
-        return;
-      }
-      const token = tokenOf(resp.data);
+      if (isRefusal(error) && error.message) Toast.show(error.message);
+      return;
+    }
+    setLoading(false);
+    try {
       if (token === undefined) {
         Toast.show(SmsLoginTexts.loginFailed);
         return;
@@ -141,7 +138,7 @@ export function useSmsLoginModel(page: PageContext): SmsLoginModel {
         NavigatorUtils.closePage(page);
       }
     } catch {
-      // A request that failed outright shows nothing; the page stays as it is.
+      // Storing the token or loading the user failed: nothing is shown; the page stays as it is.
       setLoading(false);
     }
   }, [mobile, validateCode, mounted, page, setLoading]);

@@ -1,11 +1,13 @@
 /**
  * @jest-environment node
  */
+import { connectDataLayer } from '../config/startup';
 import { fakePage } from '../test_support/fake_page';
 import { HomeEntity } from '../entity/home_entity';
 import { UserInfo } from '../entity/user_entity';
+import { reportTo, type ApiRequest } from '../utils/api_call';
 import { NavigatorUtils } from '../utils/navigator_util';
-import { startLocalApi, type LocalApi } from './testing/local_api';
+import { startLocalApi, type LocalApi } from '../test_support/local_api';
 import { HomeService } from './home_service';
 import { InfoService } from './info_service';
 import { formatDecimal } from '../utils/money_format';
@@ -19,6 +21,7 @@ let api: LocalApi;
 beforeAll(async () => {
   api = await startLocalApi();
   api.configureClient();
+  connectDataLayer();
 });
 afterAll(() => api.close());
 beforeEach(() => {
@@ -27,8 +30,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Runs a callback operation and reports the single callback it made. */
-function outcome<T>(start: (success: (v: T) => void, failure: (m: string) => void) => void) {
+/** Hands a request to the callback style its pages use and reports the single callback it made. */
+function outcome<T>(request: ApiRequest<T>) {
   return new Promise<{ ok: T } | { failed: string }>((resolve, reject) => {
     let calls = 0;
     const once = (r: { ok: T } | { failed: string }) => {
@@ -37,7 +40,8 @@ function outcome<T>(start: (success: (v: T) => void, failure: (m: string) => voi
       // Give a stray second call the chance to show up.
       setTimeout(() => resolve(r), 20);
     };
-    start(
+    void reportTo(
+      request,
       (v) => once({ ok: v }),
       (m) => once({ failed: m }),
     );
@@ -45,15 +49,13 @@ function outcome<T>(start: (success: (v: T) => void, failure: (m: string) => voi
 }
 
 describe('feed requests', () => {
-  const home = new HomeService();
-
   test('the first page is asked for with no fields and decodes into a feed page', async () => {
     api.envelope('/api/info/list', 200, 'ok', {
       infoList: [{ infoId: '1' }, null],
       hasMore: true,
       lastIndex: 9,
     });
-    const r = await outcome<HomeEntity>((s, f) => home.queryHomeData(s, f));
+    const r = await outcome<HomeEntity>(HomeService.queryHomeData());
     expect(api.last().url).toBe('/api/info/list');
     expect(api.last().body).toBe('');
     expect(api.last().headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -65,7 +67,7 @@ describe('feed requests', () => {
     [37, '37'],
   ])('a further page after cursor %p posts "lastIndex" %s', async (cursor, sent) => {
     api.envelope('/api/info/list', 200, 'ok', {});
-    await outcome<HomeEntity>((s, f) => home.queryMoreHomeData(s, f, cursor));
+    await outcome<HomeEntity>(HomeService.queryMoreHomeData(cursor));
     expect(api.last().form).toEqual({ lastIndex: sent });
   });
 
@@ -80,16 +82,14 @@ describe('feed requests', () => {
     ['an error status', { status: 502, body: {} }, '请求网络数据异常'],
   ])('%s', async (_name, answer, message) => {
     api.answer('/api/info/list', answer);
-    expect(await outcome<HomeEntity>((s, f) => home.queryHomeData(s, f))).toEqual({ failed: message });
+    expect(await outcome<HomeEntity>(HomeService.queryHomeData())).toEqual({ failed: message });
   });
 });
 
 describe('deal requests', () => {
-  const info = new InfoService();
-
   test('the detail is the deal under "zfbInfo"', async () => {
     api.envelope('/api/info/getInfoDetail', 200, 'ok', { zfbInfo: { infoId: '5', title: '好物' } });
-    const r = await outcome((s, f) => info.queryInfoDetail({ infoId: '5' }, s, f));
+    const r = await outcome(InfoService.queryInfoDetail({ infoId: '5' }));
     expect(api.last().form).toEqual({ infoId: '5' });
     expect(r).toEqual({ ok: expect.objectContaining({ infoId: '5', title: '好物' }) });
   });
@@ -99,7 +99,7 @@ describe('deal requests', () => {
     ['"zfbInfo" not an object', { zfbInfo: 'x' }],
   ])('a detail with %s fails with the fixed text', async (_name, data) => {
     api.envelope('/api/info/getInfoDetail', 200, 'ok', data);
-    expect(await outcome((s, f) => info.queryInfoDetail({ infoId: '5' }, s, f))).toEqual({
+    expect(await outcome(InfoService.queryInfoDetail({ infoId: '5' }))).toEqual({
       failed: '请求网络数据异常',
     });
   });
@@ -108,7 +108,7 @@ describe('deal requests', () => {
     api.answer('/api/info/shareInfo', {
       body: '{"code":200,"info":"ok","data":{"Url":"U","url":"u","infoDetail":"d","n":2.0}}',
     });
-    await expect(info.queryInfoShareInfo({ infoId: '5' }, fakePage())).resolves.toEqual({
+    await expect(InfoService.queryInfoShareInfo({ infoId: '5' }, fakePage())).resolves.toEqual({
       Url: 'U',
       url: 'u',
       infoDetail: 'd',
@@ -119,13 +119,13 @@ describe('deal requests', () => {
   test('code 3 on the share info opens the SMS login once and fails with the msg', async () => {
     api.envelope('/api/info/shareInfo', 3, '请先登录');
     const page = fakePage();
-    await expect(info.queryInfoShareInfo({ infoId: '5' }, page)).rejects.toThrow('请先登录');
+    await expect(InfoService.queryInfoShareInfo({ infoId: '5' }, page)).rejects.toThrow('请先登录');
     expect(goLogin.mock.calls).toEqual([[page, 'sms']]);
   });
 
   test('a failed share-info request fails with the error itself', async () => {
     api.answer('/api/info/shareInfo', { status: 500, body: {} });
-    await expect(info.queryInfoShareInfo({ infoId: '5' }, fakePage())).rejects.toThrow(
+    await expect(InfoService.queryInfoShareInfo({ infoId: '5' }, fakePage())).rejects.toThrow(
       'Request failed with status code 500',
     );
     expect(goLogin).not.toHaveBeenCalled();
@@ -271,8 +271,9 @@ describe('other user requests', () => {
 
   test('the profile goes out as JSON with every key', async () => {
     api.envelope('/api/user/updateInfo', 200, 'ok');
-    const resp = await UserService.updateUserInfo(new UserInfo({ userName: '新名字', sex: 1 }));
-    expect(resp.code).toBe(200);
+    await expect(UserService.updateUserInfo(new UserInfo({ userName: '新名字', sex: 1 }))).resolves.toBe(
+      true,
+    );
     expect(api.last().headers['content-type']).toBe('application/json; charset=utf-8');
     const body = JSON.parse(api.last().body);
     expect(body).toMatchObject({ userName: '新名字', sex: 1, avatarUrl: null, zfbUserAccount: null });
@@ -289,32 +290,91 @@ describe('other user requests', () => {
     expect(api.last().form).toEqual({ mobile: '13800000000', sign: 'c2lnbg==' });
   });
 
-  test.each([
+  const page = fakePage();
+  type Case = [string, () => Promise<unknown>, string, Record<string, string>, unknown, unknown, boolean];
+  // [operation, call, path, form, data on 200, result on 200, opens login on code 3]
+  const cases: Case[] = [
     [
       'login',
       () => UserService.login('13800000000', '1234'),
       '/api/user/login',
       { mobile: '13800000000', validateCode: '1234' },
+      { token: 't' },
+      't',
+      false,
     ],
     [
       'feedback, sent as typed',
       () => UserService.submitFeedback(' '),
       '/api/user/feedback',
       { content: ' ' },
+      null,
+      true,
+      false,
     ],
     [
       'income of today',
       () => UserService.getInfoIncome(true),
       '/api/user/getInfoIncome',
       { current: 'current' },
+      { resultList: [{ infoId: '1' }, null] },
+      { resultList: [expect.objectContaining({ infoId: '1' })] },
+      false,
     ],
-    ['recent income', () => UserService.getInfoIncome(false), '/api/user/getInfoIncome', {}],
-    ['seven-day income', () => UserService.getLastWeekIncome(), '/api/user/getLastWeekIncome', {}],
-  ])('%s hands back the envelope', async (_name, call, path, form) => {
-    api.envelope(path, 3, '请登录', { token: 't' });
-    const resp = await call();
-    expect([resp.code, resp.msg]).toEqual([3, '请登录']);
-    expect(api.last().url).toBe(path);
-    expect(api.last().form).toEqual(form);
+    [
+      'recent income',
+      () => UserService.getInfoIncome(false, page),
+      '/api/user/getInfoIncome',
+      {},
+      null,
+      undefined,
+      true,
+    ],
+    [
+      'seven-day income',
+      () => UserService.getLastWeekIncome(page),
+      '/api/user/getLastWeekIncome',
+      {},
+      { resultList: [{ settleAccounts: 3 }] },
+      [expect.objectContaining({ settleAccounts: 3 })],
+      true,
+    ],
+  ];
+
+  test.each(cases)(
+    '%s: code 200 completes with the result',
+    async (_name, call, path, form, data, result) => {
+      api.envelope(path, 200, 'ok', data);
+      await expect(call()).resolves.toEqual(result);
+      expect(api.last().url).toBe(path);
+      expect(api.last().form).toEqual(form);
+    },
+  );
+
+  test.each(cases)(
+    '%s: code 3 fails with the msg',
+    async (_name, call, path, _form, _data, _result, redirects) => {
+      api.envelope(path, 3, '请登录', { token: 't' });
+      await expect(call()).rejects.toMatchObject({ kind: 'signed_out', message: '请登录' });
+      expect(goLogin.mock.calls).toEqual(redirects ? [[page, 'sms']] : []);
+    },
+  );
+
+  test.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is not text', { token: 7 }],
+    ['no data', null],
+  ])('an accepted login with %s completes with no token', async (_name, data) => {
+    api.envelope('/api/user/login', 200, 'ok', data);
+    await expect(UserService.login('13800000000', '1234')).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['no "resultList"', {}],
+    ['a "resultList" that is not a list', { resultList: {} }],
+  ])('a seven-day answer with %s fails', async (_name, data) => {
+    api.envelope('/api/user/getLastWeekIncome', 200, 'ok', data);
+    await expect(UserService.getLastWeekIncome(page)).rejects.toThrow();
   });
 });

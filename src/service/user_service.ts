@@ -1,137 +1,119 @@
 import type { PageContext } from '../config/page_context';
+import { CoinEntity } from '../entity/coin_entity';
 import { KLPBanner } from '../entity/home_entity';
 import { OSSAuthInfo } from '../entity/oss_auth_info';
+import { ShareInfoEntity } from '../entity/share_info_item';
 import { UserInfo } from '../entity/user_entity';
 import { WithdrawEntity } from '../entity/withdraw_entity';
-import { ApiError, BaseResp, DioUtil, logRequestError, Method } from '../utils/http_util';
-import { readObject, readRecordList, readString } from '../utils/json_reader';
+import { asYesNo, orWhenSignedOut, post, type ApiRequest } from '../utils/api_call';
+import { isJsonObject, readObject, readRecordList, readString } from '../utils/json_reader';
 import { formatDecimal } from '../utils/money_format';
-import { NavigatorUtils } from '../utils/navigator_util';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_BODY = { contentType: 'application/json; charset=utf-8' };
 
-function post(path: string, fields?: Record<string, unknown>): Promise<BaseResp> {
-  return DioUtil.instance.request(Method.post, path, fields);
+const dataObject = (data: unknown) => readObject(data, 'data');
+const done = () => true;
+
+/** The banners of "resultList", in the service's order; no list when the service sends none. */
+const bannerList = (data: unknown) =>
+  readRecordList(dataObject(data), 'resultList', KLPBanner.fromJson, 'keep');
+
+/** The login token of a successful login; none when the answer holds no usable one. */
+function tokenOf(data: unknown): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const token = data.token;
+  return typeof token === 'string' && token.length > 0 ? token : undefined;
 }
 
-/** The failure of a refused request: the service's msg. */
-function refused(resp: BaseResp): ApiError {
-  return new ApiError(resp.code === 3 ? 'signed_out' : 'refused', resp.msg ?? '', resp.code);
+/** The seven-day series; an answer without a "resultList" list fails. */
+function coinSeries(data: unknown): CoinEntity[] {
+  const list = dataObject(data).resultList;
+  if (!Array.isArray(list)) throw new Error('resultList is not a list');
+  return list.map((item) => CoinEntity.fromJson(item));
 }
 
-function dataObject(resp: BaseResp) {
-  return readObject(resp.data, 'data');
-}
-
-async function bannerList(path: string): Promise<(KLPBanner | null)[] | undefined> {
-  const resp = await post(path);
-  if (resp.code !== 200) throw refused(resp);
-  return readRecordList(dataObject(resp), 'resultList', KLPBanner.fromJson, 'keep');
-}
-
-/** The user's requests. Stateless; result style: each completes with its value or fails with an ApiError. */
+/** The user's requests. Stateless; each completes with its value or fails with an ApiError. */
 export const UserService = {
   /** The signed-in user, from the "zfbUser" member of the data. */
-  async getUserInfo(): Promise<UserInfo> {
-    const resp = await post('/api/user/getInfo');
-    if (resp.code !== 200) throw refused(resp);
-    return UserInfo.fromJson(dataObject(resp).zfbUser);
-  },
+  getUserInfo: () =>
+    post('/api/user/getInfo', undefined, (data) => UserInfo.fromJson(dataObject(data).zfbUser)),
 
-  /** Sends the whole record as JSON; the caller reads the envelope's code. */
-  updateUserInfo(user: UserInfo): Promise<BaseResp> {
-    return DioUtil.instance.request(Method.post, '/api/user/updateInfo', user.toJson(), {
-      contentType: JSON_TYPE,
-    });
-  },
+  /** Sends the whole record, as JSON. */
+  updateUserInfo: (user: UserInfo) =>
+    post('/api/user/updateInfo', user.toJson(), done, { request: JSON_BODY }),
 
-  /** Asks for an SMS code; true on code 200, false on any other code or a failed request. */
-  async getSmsLogCapcha(mobile: string, sign: string): Promise<boolean> {
-    try {
-      const resp = await post('/api/captcha/getSms', { mobile, sign });
-      return resp.code === 200;
-    } catch (e) {
-      logRequestError('/api/captcha/getSms', e);
-      return false;
-    }
-  },
+  /** Asks for an SMS code. Answers yes/no: no for any refusal and for a failed request. */
+  getSmsLogCapcha: (mobile: string, sign: string) =>
+    asYesNo(post('/api/captcha/getSms', { mobile, sign }, done)),
 
-  /** Signs in; on code 200 the data holds "token". */
-  login(mobile: string, validateCode: string): Promise<BaseResp> {
-    return post('/api/user/login', { mobile, validateCode });
-  },
+  /** Signs in; completes with the token, or with none when the accepted answer holds none. */
+  login: (mobile: string, validateCode: string) => post('/api/user/login', { mobile, validateCode }, tokenOf),
 
-  /** The invitation banners, in the service's order; no list when the service sends none. */
-  getInviteBanner(): Promise<(KLPBanner | null)[] | undefined> {
-    return bannerList('/api/banner/selfBanner');
-  },
+  /** The invitation banners. */
+  getInviteBanner: () => post('/api/banner/selfBanner', undefined, bannerList),
 
   /** The entries of the personal centre's other services. */
-  getCommonTool(): Promise<(KLPBanner | null)[] | undefined> {
-    return bannerList('/api/banner/listCommon');
-  },
+  getCommonTool: () => post('/api/banner/listCommon', undefined, bannerList),
 
   /** A fresh upload authorisation, from the "authInfo" member of the data; never cached. */
-  async getOSSUploadAuthInfo(): Promise<OSSAuthInfo> {
-    const resp = await post('/api/file/getUploadAuthInfo');
-    if (resp.code !== 200) throw refused(resp);
-    return OSSAuthInfo.fromJson(readObject(dataObject(resp).authInfo, 'authInfo'));
-  },
+  getOSSUploadAuthInfo: () =>
+    post('/api/file/getUploadAuthInfo', undefined, (data) =>
+      OSSAuthInfo.fromJson(readObject(dataObject(data).authInfo, 'authInfo')),
+    ),
 
-  /** Sends a feedback text as typed; the page acts on the envelope's code. */
-  submitFeedback(content: string): Promise<BaseResp> {
-    return post('/api/user/feedback', { content });
-  },
+  /** Sends a feedback text as typed; its page decides what a code 3 opens. */
+  submitFeedback: (content: string) => post('/api/user/feedback', { content }, done),
 
-  /** The seven-day income series; the wallet page reads the envelope. */
-  getLastWeekIncome(): Promise<BaseResp> {
-    return post('/api/user/getLastWeekIncome');
-  },
+  /** The seven-day income series; code 3 opens the login page. */
+  getLastWeekIncome: (page: PageContext) =>
+    post('/api/user/getLastWeekIncome', undefined, coinSeries, { page }),
 
-  /** Income per share: today's shares when `current`, else the recent ones. */
-  getInfoIncome(current: boolean): Promise<BaseResp> {
-    return post('/api/user/getInfoIncome', current ? { current: 'current' } : undefined);
-  },
+  /**
+   * Income per share: today's shares when `current`, else the recent ones; none for empty
+   * data. Code 3 opens the login page only when a page is given.
+   */
+  getInfoIncome: (current: boolean, page?: PageContext) =>
+    post(
+      '/api/user/getInfoIncome',
+      current ? { current: 'current' } : undefined,
+      (data) =>
+        data === undefined || data === null || data === '' ? undefined : ShareInfoEntity.fromJson(data),
+      { page },
+    ),
 
-  /** The withdrawal channel; on code 3 opens the SMS login page and completes with no record. */
-  async getWithdrawChannel(page: PageContext): Promise<WithdrawEntity | undefined> {
-    const resp = await post('/api/user/hasWithdrawChannel');
-    if (resp.code === 200) return WithdrawEntity.fromJson(resp.data);
-    if (resp.code === 3) {
-      NavigatorUtils.goLogin(page, 'sms');
-      return undefined;
-    }
-    throw refused(resp);
-  },
+  /** The withdrawal channel; completes with no record after a code 3. */
+  getWithdrawChannel: (page: PageContext): ApiRequest<WithdrawEntity | undefined> =>
+    orWhenSignedOut(
+      post('/api/user/hasWithdrawChannel', undefined, WithdrawEntity.fromJson, { page }),
+      undefined,
+    ),
 
-  /** The authorisation info for the Alipay SDK, passed on unchanged; "" after opening the login page on code 3. */
-  async getAlipayAuthInfo(page: PageContext): Promise<string> {
-    const resp = await post('/api/user/getAlipayAuthInfo');
-    if (resp.code === 200) return readString(dataObject(resp), 'alipayAuthInfo') ?? '';
-    if (resp.code === 3) {
-      NavigatorUtils.goLogin(page, 'sms');
-      return '';
-    }
-    throw refused(resp);
-  },
+  /** The authorisation info for the Alipay SDK, passed on unchanged; "" after a code 3. */
+  getAlipayAuthInfo: (page: PageContext): ApiRequest<string> =>
+    orWhenSignedOut(
+      post(
+        '/api/user/getAlipayAuthInfo',
+        undefined,
+        (data) => readString(dataObject(data), 'alipayAuthInfo') ?? '',
+        {
+          page,
+        },
+      ),
+      '',
+    ),
 
-  /** Binds the Alipay account; every code but 200 (3 included) fails with the msg. */
-  async addAlipayAuth(authCode: string): Promise<boolean> {
-    const resp = await post('/api/user/aliPayAuth', { authCode });
-    if (resp.code === 200) return true;
-    throw refused(resp);
-  },
+  /** Binds the Alipay account; a code 3 fails like any refusal, without the login page. */
+  addAlipayAuth: (authCode: string) => post('/api/user/aliPayAuth', { authCode }, done),
 
-  /** Withdraws `amount` yuan; false after opening the login page on code 3. */
-  async withdrawRequest(page: PageContext, channel: string, amount: number): Promise<boolean> {
+  /** Withdraws `amount` yuan; false after a code 3. */
+  withdrawRequest(page: PageContext, channel: string, amount: number): ApiRequest<boolean> {
     // The amount goes out in its shortest decimal form with a point: 10 as "10.0", 12.5 as "12.5".
-    if (!Number.isFinite(amount)) throw new Error(`not an amount: ${amount}`);
-    const resp = await post('/api/user/withdraw', { channel, withdrawAccounts: formatDecimal(amount) });
-    if (resp.code === 200) return true;
-    if (resp.code === 3) {
-      NavigatorUtils.goLogin(page, 'sms');
-      return false;
+    if (!Number.isFinite(amount)) {
+      return Object.assign(Promise.reject(new Error(`not an amount: ${amount}`)), {
+        path: '/api/user/withdraw',
+      });
     }
-    throw refused(resp);
+    const fields = { channel, withdrawAccounts: formatDecimal(amount) };
+    return orWhenSignedOut(post('/api/user/withdraw', fields, done, { page }), false);
   },
 };

@@ -5,8 +5,8 @@
 // itself runs on XMLHttpRequest), so everything from the socket up is exercised.
 import { Platform } from 'react-native';
 
-import { startLocalApi, type LocalApi } from '../service/testing/local_api';
-import { ApiError, DioUtil, HttpConfig, Method, requestWithCallbacks } from './http_util';
+import { startLocalApi, type LocalApi } from '../test_support/local_api';
+import { ApiError, DioUtil, HttpConfig, Method } from './http_util';
 
 let api: LocalApi;
 
@@ -19,7 +19,6 @@ afterAll(() => api.close());
 
 afterEach(() => DioUtil.setTokenSource(() => undefined));
 
-// The convention logs failed requests; keep the test output readable.
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
@@ -188,61 +187,6 @@ describe('request form', () => {
       expect(api.last().body).toBe('a=1');
     } finally {
       DioUtil.instance.setConfig(new HttpConfig({ contentType: 'application/x-www-form-urlencoded' }));
-    }
-  });
-});
-
-describe('callback convention', () => {
-  function run(path: string, build: (data: unknown) => unknown = (d) => d, success = jest.fn()) {
-    const failure = jest.fn();
-    return requestWithCallbacks(path, undefined, build, success, failure).then(() => ({ success, failure }));
-  }
-
-  test.each([
-    ['code 200 hands the record to success', { body: { code: 200, info: 'x', data: 7 } }, [7], undefined],
-    ['another code hands its msg to failure', { body: { code: 500, info: '服务忙' } }, undefined, '服务忙'],
-    ['another code without msg hands ""', { body: { code: 1 } }, undefined, ''],
-    ['code 3 hands its msg to failure', { body: { code: 3, info: '请登录' } }, undefined, '请登录'],
-    ['a failed request hands the fixed text', { status: 500, body: {} }, undefined, '请求网络数据异常'],
-    ['an undecodable body hands the fixed text', { body: '[]' }, undefined, '请求网络数据异常'],
-  ])('%s', async (_name, answer, successArgs, failureMsg) => {
-    api.answer('/api/cb', answer);
-    const { success, failure } = await run('/api/cb');
-    expect(success.mock.calls).toEqual(successArgs ? [successArgs] : []);
-    expect(failure.mock.calls).toEqual(failureMsg === undefined ? [] : [[failureMsg]]);
-  });
-
-  test('a record that does not decode hands the fixed text', async () => {
-    api.envelope('/api/cb', 200, 'x', {});
-    const { success, failure } = await run('/api/cb', () => {
-      throw new Error('bad');
-    });
-    expect(success).not.toHaveBeenCalled();
-    expect(failure.mock.calls).toEqual([['请求网络数据异常']]);
-  });
-
-  test('a success callback that throws is followed by one failure call', async () => {
-    api.envelope('/api/cb', 200, 'x', 1);
-    const success = jest.fn(() => {
-      throw new Error('cannot join');
-    });
-    const { failure } = await run('/api/cb', (d) => d, success);
-    expect(success).toHaveBeenCalledTimes(1);
-    expect(failure.mock.calls).toEqual([['请求网络数据异常']]);
-  });
-
-  test('the error log names the path and the message, never headers, body or config', async () => {
-    const log = jest.mocked(console.log);
-    DioUtil.setTokenSource(() => 'secret-token-123');
-    api.answer('/api/log', { status: 500, body: { code: 200 } });
-    try {
-      await requestWithCallbacks('/api/log', { mobile: '13800000000' }, (d) => d, jest.fn(), jest.fn());
-      const printed = log.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
-      expect(printed).toContain('/api/log');
-      expect(printed).toContain('Request failed with status code 500');
-      expect(printed).not.toMatch(/secret-token-123|13800000000|deviceType|headers/);
-    } finally {
-      log.mockClear();
     }
   });
 });

@@ -6,7 +6,8 @@ import { isJsonObject, parseJson } from './json_reader';
 
 // The one HTTP client of the app. Every request of the service's API goes through
 // DioUtil.instance.request, which adds the device type and token headers, checks the
-// status and decodes the envelope {"code", "info", "data"} into a BaseResp.
+// status and decodes the envelope {"code", "info", "data"} into a BaseResp. What the
+// envelope's code means is decided in api_call.ts.
 
 export const Method = { post: 'POST' } as const;
 export type MethodName = (typeof Method)[keyof typeof Method];
@@ -171,8 +172,8 @@ export class DioUtil {
   }
 
   /**
-   * Where requests read the token from. The login-state store registers itself here so
-   * the token comes from its memory, not from storage on every request.
+   * Where requests read the token from. Start-up hands over the login-state store's memory,
+   * so the token is not read from storage on every request; until then requests carry none.
    */
   static setTokenSource(source: TokenSource): void {
     DioUtil.tokenSource = source;
@@ -256,37 +257,5 @@ export class DioUtil {
     }
     if (response.status === 200 || response.status === 201) return decodeEnvelope(response.data);
     throw new ApiError('status', `statusCode: ${response.status}, service error`, response.status);
-  }
-}
-
-/**
- * The callback style of the request convention: exactly one of the two callbacks, once.
- * Code 200 builds the record from the data and hands it to `success`; another code hands
- * the service's msg to `failure`; a failed request, a record that does not decode, or a
- * success callback that throws, hands `failure` "请求网络数据异常".
- */
-export async function requestWithCallbacks<T>(
-  path: string,
-  fields: Record<string, unknown> | undefined,
-  build: (data: unknown) => T,
-  success: (value: T) => void,
-  failure: (msg: string) => void,
-): Promise<void> {
-  let message: string;
-  try {
-    const resp = await DioUtil.instance.request(Method.post, path, fields);
-    if (resp.code === 200) {
-      success(build(resp.data));
-      return;
-    }
-    message = resp.msg ?? '';
-  } catch (e) {
-    logRequestError(path, e);
-    message = NETWORK_ERROR_TEXT;
-  }
-  try {
-    failure(message);
-  } catch (e) {
-    logRequestError(path, e);
   }
 }

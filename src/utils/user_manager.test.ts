@@ -3,7 +3,7 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh module registry */
 import type { MemoryStore } from '../platform/preferences/memory_store';
-import { startLocalApi, type LocalApi } from '../service/testing/local_api';
+import { startLocalApi, type LocalApi } from '../test_support/local_api';
 
 jest.mock('../platform/preferences', () => ({
   __esModule: true,
@@ -43,6 +43,8 @@ function fresh(stored: { token?: string; user?: string } = {}): Modules {
   const { DioUtil, HttpConfig } = require('./http_util') as typeof import('./http_util');
   DioUtil.instance.setConfig(new HttpConfig({ baseURL: `${api.origin}/api` }));
   const { UserManager, useCurrentUser } = require('./user_manager') as typeof import('./user_manager');
+  // As start-up does: requests read the token from the store's memory.
+  DioUtil.setTokenSource(() => UserManager.instance.token);
   const { UserInfo } = require('../entity/user_entity') as typeof import('../entity/user_entity');
   return {
     UserManager,

@@ -4,7 +4,7 @@ import { UserInfo } from '../entity/user_entity';
 import preferences from '../platform/preferences';
 import secureStore from '../platform/secure_store';
 import { UserService } from '../service/user_service';
-import { ApiError, DioUtil, describeError } from './http_util';
+import { ApiError, describeError } from './http_util';
 import { parseJson } from './json_reader';
 
 export const KEY_TOKEN = 'key_token';
@@ -203,14 +203,11 @@ export class UserManager {
     return true;
   }
 
-  /** Sends the current user to the service; fails with the service's msg unless code is 200. */
+  /** Sends the current user to the service; fails with the service's msg when it is refused. */
   async requestUpdateUserInfo(): Promise<boolean> {
     const user = this.user;
     if (!user) throw new ApiError('refused', 'no user to send');
-    const resp = await UserService.updateUserInfo(user);
-    if (resp.code !== 200)
-      throw new ApiError(resp.code === 3 ? 'signed_out' : 'refused', resp.msg ?? '', resp.code);
-    return true;
+    return UserService.updateUserInfo(user);
   }
 
   /** Forgets the user and the token on this device; the service is not told. */
@@ -225,9 +222,6 @@ export class UserManager {
     return true;
   }
 }
-
-// Requests read the token from the store's memory.
-DioUtil.setTokenSource(() => UserManager.instance.token);
 
 /** The signed-in user; the component redraws on every announcement, edits in place included. */
 export function useCurrentUser(): UserInfo | undefined {

@@ -19,14 +19,20 @@ type Call = {
 };
 const mockCalls: Call[] = [];
 
-jest.mock('../../service/home_service', () => ({
-  HomeService: jest.fn().mockImplementation(() => ({
-    queryHomeData: (success: Call['success'], failure: Call['failure']) =>
-      mockCalls.push({ kind: 'first', success, failure }),
-    queryMoreHomeData: (success: Call['success'], failure: Call['failure'], lastIndex?: number) =>
-      mockCalls.push({ kind: 'more', lastIndex, success, failure }),
-  })),
-}));
+jest.mock('../../service/home_service', () => {
+  const { pendingRequest } = jest.requireActual('../../test_support/pending_request');
+  const start = (kind: Call['kind'], lastIndex?: number) => {
+    const r = pendingRequest('/api/info/list');
+    mockCalls.push({ kind, lastIndex, success: r.succeed, failure: (msg) => r.refuse(msg) });
+    return r.request;
+  };
+  return {
+    HomeService: {
+      queryHomeData: () => start('first'),
+      queryMoreHomeData: (lastIndex?: number) => start('more', lastIndex),
+    },
+  };
+});
 jest.mock('../../utils/navigator_util', () => ({
   NavigatorUtils: { goInfoDetail: jest.fn(), pushToUrl: jest.fn() },
 }));

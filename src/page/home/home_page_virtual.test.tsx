@@ -7,14 +7,19 @@ import { HomePage } from './home_page';
 
 let mockFirstPage: ((e: HomeEntity) => void) | undefined;
 
-jest.mock('../../service/home_service', () => ({
-  HomeService: jest.fn().mockImplementation(() => ({
-    queryHomeData: (success: (e: HomeEntity) => void) => {
-      mockFirstPage = success;
+jest.mock('../../service/home_service', () => {
+  const { pendingRequest } = jest.requireActual('../../test_support/pending_request');
+  return {
+    HomeService: {
+      queryHomeData: () => {
+        const r = pendingRequest('/api/info/list');
+        mockFirstPage = r.succeed;
+        return r.request;
+      },
+      queryMoreHomeData: () => pendingRequest('/api/info/list').request,
     },
-    queryMoreHomeData: jest.fn(),
-  })),
-}));
+  };
+});
 jest.mock('../../utils/navigator_util', () => ({ NavigatorUtils: {} }));
 // A phone-sized window: 900 high, cards 130 high.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

@@ -8,12 +8,18 @@ import { InfoDetailPage } from './info_detail_page';
 type Detail = { fields: Record<string, string>; success: (i: Info) => void; failure: (m: string) => void };
 const mockDetails: Detail[] = [];
 
-jest.mock('../../service/info_service', () => ({
-  InfoService: jest.fn().mockImplementation(() => ({
-    queryInfoDetail: (fields: Detail['fields'], success: Detail['success'], failure: Detail['failure']) =>
-      mockDetails.push({ fields, success, failure }),
-  })),
-}));
+jest.mock('../../service/info_service', () => {
+  const { pendingRequest } = jest.requireActual('../../test_support/pending_request');
+  return {
+    InfoService: {
+      queryInfoDetail: (fields: Detail['fields']) => {
+        const r = pendingRequest('/api/info/getInfoDetail');
+        mockDetails.push({ fields, success: r.succeed, failure: (m) => r.refuse(m) });
+        return r.request;
+      },
+    },
+  };
+});
 jest.mock('./info_image_page', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {

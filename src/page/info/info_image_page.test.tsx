@@ -27,7 +27,7 @@ jest.mock('../../utils/user_manager', () => ({
   useCurrentUser: () => mockUser.user,
 }));
 jest.mock('../../service/info_service', () => ({
-  InfoService: jest.fn().mockImplementation(() => ({ queryInfoShareInfo: mockShareInfo })),
+  InfoService: { queryInfoShareInfo: (...args: unknown[]) => mockShareInfo(...args) },
 }));
 jest.mock('../../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
 jest.mock('../../platform/view_shot', () => ({ __esModule: true, default: { capturePng: jest.fn() } }));

@@ -19,7 +19,7 @@ jest.mock('../../utils/user_manager', () => ({
   },
 }));
 jest.mock('../../service/info_service', () => ({
-  InfoService: jest.fn().mockImplementation(() => ({ queryInfoShareInfo: mockShareInfo })),
+  InfoService: { queryInfoShareInfo: (...args: unknown[]) => mockShareInfo(...args) },
 }));
 jest.mock('../../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
 jest.mock('../../platform/wechat', () => ({

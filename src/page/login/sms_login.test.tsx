@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { BaseResp } from '../../utils/http_util';
+import { ApiError } from '../../utils/http_util';
 import { UserService } from '../../service/user_service';
 import { fakePage } from '../../test_support/fake_page';
 import { NavigatorUtils } from '../../utils/navigator_util';
@@ -63,7 +63,7 @@ function openPage() {
   return { page, view };
 }
 
-const envelope = (code: number, msg: string, data: unknown) => new BaseResp(msg, code, msg, data);
+const refused = (msg: string) => new ApiError('refused', msg, 500);
 
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|s后重新获取/ });
 
@@ -223,10 +223,11 @@ describe('leaving the page', () => {
 });
 
 describe('logging in', () => {
-  const accepted = envelope(200, 'ok', { token: 'tok-1' });
+  // What the login request completes with: the token of an accepted answer, if it holds one.
+  const accepted = 'tok-1';
   type Case = {
     name: string;
-    answer: () => Promise<BaseResp>;
+    answer: () => Promise<string | undefined>;
     userLoaded?: () => Promise<boolean>;
     toasts: string[];
     savedToken?: string;
@@ -242,7 +243,9 @@ describe('logging in', () => {
     },
     {
       name: 'a refused login shows the service message and stays',
-      answer: async () => envelope(500, '验证码错误', null),
+      answer: async () => {
+        throw refused('验证码错误');
+      },
       toasts: ['验证码错误'],
       closed: false,
     },
@@ -256,14 +259,16 @@ describe('logging in', () => {
     },
     {
       name: 'an accepted answer without a token is a failed login',
-      answer: async () => envelope(200, 'ok', { token: '' }),
+      answer: async () => undefined,
       toasts: ['登录失败'],
       closed: false,
     },
     {
-      name: 'an accepted answer whose token is not text is a failed login',
-      answer: async () => envelope(200, 'ok', { token: 42 }),
-      toasts: ['登录失败'],
+      name: 'a refusal without a message shows nothing and stays',
+      answer: async () => {
+        throw refused('');
+      },
+      toasts: [],
       closed: false,
     },
     {
@@ -312,8 +317,8 @@ describe('logging in', () => {
   });
 
   test('the overlay covers the page while logging in and a second tap sends nothing', async () => {
-    let answer: (r: BaseResp) => void = () => {};
-    login.mockReturnValue(new Promise<BaseResp>((resolve) => (answer = resolve)));
+    let answer: (e: ApiError) => void = () => {};
+    login.mockReturnValue(new Promise<string>((_resolve, reject) => (answer = reject)));
     openPage();
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -321,7 +326,7 @@ describe('logging in', () => {
     expect(login).toHaveBeenCalledTimes(1);
     // neither field is checked on the phone first
     expect(login).toHaveBeenCalledWith('', '');
-    await act(async () => answer(envelope(500, '请输入验证码', null)));
+    await act(async () => answer(refused('请输入验证码')));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

@@ -4,12 +4,15 @@ import React from 'react';
 import { UserService } from '../../service/user_service';
 import { fakePage } from '../../test_support/fake_page';
 import { KLPColors } from '../../utils/color_util';
-import { BaseResp } from '../../utils/http_util';
+import { ApiError } from '../../utils/http_util';
 import { subscribeToasts } from '../../utils/toast';
 import { FEEDBACK_HINT, FeedbackPage } from './klp_feedback';
-import { deferred, fakeStore } from './profile_test_fakes';
+import { deferred, fakeStore } from '../../test_support/profile_fakes';
 
-jest.mock('../../utils/user_manager', () => jest.requireActual('./profile_test_fakes').userManagerModule);
+jest.mock(
+  '../../utils/user_manager',
+  () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
+);
 jest.mock('../../service/user_service', () => ({ UserService: { submitFeedback: jest.fn() } }));
 
 const submit = UserService.submitFeedback as jest.Mock;
@@ -62,11 +65,30 @@ describe('feedback', () => {
   });
 
   test.each([
-    ['200 closes with "提交成功"', new BaseResp('ok', 200, 'ok', null), ['提交成功'], 1, []],
-    ['3 opens the SMS login over the page', new BaseResp('未登录', 3, '未登录', null), [], 0, ['login']],
-    ['another code shows its msg', new BaseResp('内容太短', 500, '内容太短', null), ['内容太短'], 0, []],
-  ])('code %s', async (_case, resp, shown, closed, pushed) => {
-    submit.mockResolvedValue(resp);
+    ['200 closes with "提交成功"', () => Promise.resolve(true), ['提交成功'], 1, []],
+    [
+      '3 opens the SMS login over the page',
+      () => Promise.reject(new ApiError('signed_out', '未登录', 3)),
+      [],
+      0,
+      ['login'],
+    ],
+    [
+      'another code shows its msg',
+      () => Promise.reject(new ApiError('refused', '内容太短', 500)),
+      ['内容太短'],
+      0,
+      [],
+    ],
+    [
+      'another code without msg shows nothing',
+      () => Promise.reject(new ApiError('refused', '', 500)),
+      [],
+      0,
+      [],
+    ],
+  ])('code %s', async (_case, answer, shown, closed, pushed) => {
+    submit.mockImplementation(answer);
     const page = renderFeedback();
     await send(' ');
     expect(submit).toHaveBeenCalledWith(' ');
@@ -88,7 +110,7 @@ describe('feedback', () => {
   });
 
   test('while busy the body is covered but the back glyph still closes the page', async () => {
-    const answer = deferred<BaseResp>();
+    const answer = deferred<boolean>();
     submit.mockReturnValue(answer.promise);
     const page = renderFeedback();
     await send('闪退了');
@@ -97,7 +119,7 @@ describe('feedback', () => {
     expect(page.closed).toBe(1);
     // The navigator takes the closed page away; its late answer is dropped.
     screen.unmount();
-    await act(async () => answer.resolve(new BaseResp('ok', 200, 'ok', null)));
+    await act(async () => answer.resolve(true));
     expect(page.closed).toBe(1);
     expect(toasts).toEqual([]);
   });

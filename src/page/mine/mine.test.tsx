@@ -9,9 +9,12 @@ import { UserService } from '../../service/user_service';
 import { fakePage } from '../../test_support/fake_page';
 import { Glyph } from '../../widgets/klp_icon';
 import { MineView } from './mine';
-import { deferred, fakeStore, userWith } from './profile_test_fakes';
+import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 
-jest.mock('../../utils/user_manager', () => jest.requireActual('./profile_test_fakes').userManagerModule);
+jest.mock(
+  '../../utils/user_manager',
+  () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
+);
 jest.mock('../../service/user_service', () => ({
   UserService: { getInviteBanner: jest.fn(), getCommonTool: jest.fn() },
 }));

@@ -4,9 +4,12 @@ import React from 'react';
 import { fakePage } from '../../test_support/fake_page';
 import { subscribeToasts } from '../../utils/toast';
 import { NameEditorPage } from './name_edit';
-import { fakeStore, userWith } from './profile_test_fakes';
+import { fakeStore, userWith } from '../../test_support/profile_fakes';
 
-jest.mock('../../utils/user_manager', () => jest.requireActual('./profile_test_fakes').userManagerModule);
+jest.mock(
+  '../../utils/user_manager',
+  () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
+);
 
 let toasts: string[];
 let unsubscribe: () => void;

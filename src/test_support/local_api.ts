@@ -1,6 +1,6 @@
 import http from 'http';
 
-import { DioUtil, HttpConfig } from '../../utils/http_util';
+import { DioUtil, HttpConfig } from '../utils/http_util';
 
 /** What the local server received. */
 export type ReceivedRequest = {

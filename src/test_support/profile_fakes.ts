@@ -1,9 +1,9 @@
 // Test-only stand-ins for the login-state store, shared by the profile pages' tests.
-// Use with: jest.mock('../../utils/user_manager', () => require('./profile_test_fakes').userManagerModule)
+// Use from a page test: jest.mock('../../utils/user_manager', () => jest.requireActual('../../test_support/profile_fakes').userManagerModule)
 import { useSyncExternalStore } from 'react';
 
-import { UserInfo } from '../../entity/user_entity';
-import { ZFBAccount } from '../../entity/zfb_account';
+import { UserInfo } from '../entity/user_entity';
+import { ZFBAccount } from '../entity/zfb_account';
 
 type UpdateAnswer = (sent: UserInfo) => boolean | Promise<boolean>;
 
