@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { Screen, scaled, updateSafeInsets } from '../utils/klp_screen_util';
 import { CachedImageView } from './cached_image';
+import { failed, loaded, loading, type Loadable } from '../model/page_status';
 import { LoadingOverlay } from './loading_dialog';
+import { PageState } from './page_state';
 import { TitleBar } from './title_bar';
 
 test('the navigation bar is the top inset plus 44', () => {
@@ -44,4 +46,23 @@ test.each([
   render(<TitleBar title={title} onBack={() => undefined} />);
   expect(screen.queryAllByRole('heading').map((h) => h.props.children)).toEqual(headings);
   expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+});
+
+describe('a page body drawn from its load status', () => {
+  const body = (data: string) => <Text>{data}</Text>;
+  test.each<[string, Loadable<string>, React.ReactNode, boolean, string[]]>([
+    ['loading', loading, undefined, true, []],
+    ['loaded', loaded('商品'), undefined, false, ['商品']],
+    // No page reports a failed load on screen: the busy look stays unless the page says otherwise.
+    ['failed', failed, undefined, true, []],
+    ['failed, with its own look', failed, <Text key="failed">暂无数据</Text>, false, ['暂无数据']],
+  ])('%s', (_, state, failedLook, busy, texts) => {
+    render(
+      <PageState state={state} failed={failedLook}>
+        {body}
+      </PageState>,
+    );
+    expect(screen.queryByLabelText('加载中') !== null).toBe(busy);
+    expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(texts);
+  });
 });
