@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HomeEntity } from '../entity/home_entity';
+import type { PageStatus } from './page_status';
 import { HomeService } from '../service/home_service';
 import { ToastUtil } from '../utils/toast_util';
 import { useMountedRef } from '../utils/use_mounted';
@@ -34,7 +35,8 @@ export function useHomeModel() {
   // Flows read and write through refs: callbacks arrive after later renders.
   const recordRef = useRef<HomeEntity | undefined>(undefined);
   const loadRef = useRef<LoadState>('idle');
-  const refreshingRef = useRef(true);
+  // Whether a first page is there: loading while one is asked for and none has come yet.
+  const statusRef = useRef<PageStatus>('loading');
 
   const setLoad = useCallback((state: LoadState) => {
     loadRef.current = state;
@@ -42,10 +44,10 @@ export function useHomeModel() {
   }, []);
 
   const queryHomeData = useCallback(() => {
-    refreshingRef.current = true;
+    if (statusRef.current !== 'loaded') statusRef.current = 'loading';
     service.queryHomeData(
       (page) => {
-        refreshingRef.current = false;
+        statusRef.current = 'loaded';
         if (!mounted.current) return;
         recordRef.current = page;
         setRecord(page);
@@ -53,7 +55,7 @@ export function useHomeModel() {
         setLoad(loadStateAfter(page));
       },
       (msg) => {
-        refreshingRef.current = false;
+        if (statusRef.current === 'loading') statusRef.current = 'failed';
         if (!mounted.current) return;
         ToastUtil.showToast(msg);
         setRefreshState('failed');
@@ -105,6 +107,6 @@ export function useHomeModel() {
     refresh,
     loadMore,
     /** For the list's end-reached signal: no load while the first page is still coming. */
-    isLoadMoreReady: () => !refreshingRef.current || recordRef.current !== undefined,
+    isLoadMoreReady: () => statusRef.current !== 'loading',
   };
 }
