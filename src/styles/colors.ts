@@ -36,6 +36,8 @@ export const KLPAccentColors = {
   shadow: argb(0xff000000),
   /** Behind a bottom sheet. */
   sheetBackdrop: 'rgba(0, 0, 0, 0.4)',
+  /** The platform-style toast's ground. */
+  toastBackground: 'rgba(0, 0, 0, 0.75)',
   /** The loading overlay's grey, drawn at 0.3 opacity. */
   overlayVeil: argb(0xff9e9e9e),
 } as const;
