@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Screen, scaled, updateSafeInsets } from '../utils/klp_screen_util';
+import { scaledSize, useScreen } from '../utils/klp_screen_util';
 import { CachedImageView } from './cached_image';
 import { failed, loaded, loading, type Loadable } from '../model/page_status';
 import { LoadingOverlay } from './loading_dialog';
@@ -10,8 +11,15 @@ import { PageState } from './page_state';
 import { TitleBar } from './title_bar';
 
 test('the navigation bar is the top inset plus 44', () => {
-  updateSafeInsets({ top: 24, bottom: 34 });
-  expect([Screen.topSafeHeight, Screen.bottomSafeHeight, Screen.navigationBarHeight]).toEqual([24, 34, 68]);
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 640 },
+    insets: { top: 24, bottom: 34, left: 0, right: 0 },
+  };
+  const { result } = renderHook(() => useScreen(), {
+    wrapper: ({ children }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>,
+  });
+  const { topSafeHeight, bottomSafeHeight, navigationBarHeight } = result.current;
+  expect([topSafeHeight, bottomSafeHeight, navigationBarHeight]).toEqual([24, 34, 68]);
 });
 
 test.each([
@@ -19,9 +27,7 @@ test.each([
   [390, 65],
   [0, 60],
 ])('a 60-pixel design size on a %p-wide window is %p', (width, size) => {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
-  expect(scaled(60)).toBe(size);
-  jest.restoreAllMocks();
+  expect(scaledSize(60, width)).toBe(size);
 });
 
 test('a network picture shows "正在加载中..." until it has loaded', () => {
