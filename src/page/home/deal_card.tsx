@@ -1,7 +1,7 @@
 import { Image as NetworkImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { settings } from '../../config/settings';
@@ -11,17 +11,14 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { PriceText } from '../../widgets/price_text';
+import { dealPriceStyles, PriceText } from '../../widgets/price_text';
 
-const cardPriceStyles: Readonly<Record<string, TextStyle>> = {
-  dis_price: { color: KLPColors.mainTextColor, fontSize: KLPFontSizes.body, fontWeight: '600' },
-  src_price: {
-    color: KLPColors.hintTextColor,
-    fontSize: KLPFontSizes.small,
-    textDecorationLine: 'line-through',
-  },
-  symbol: { color: KLPColors.mainTextColor, fontSize: KLPFontSizes.tiny },
-};
+const cardPriceStyles = dealPriceStyles({
+  color: KLPColors.mainTextColor,
+  priceSize: KLPFontSizes.body,
+  priceWeight: '600',
+  symbolSize: KLPFontSizes.tiny,
+});
 
 /** One deal of the feed. A card without a deal behind it draws its defaults and ignores taps. */
 export const DealCard = memo(function DealCard({ page, goods }: { page: PageContext; goods: Goods | null }) {

@@ -10,7 +10,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextStyle,
 } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -24,7 +23,7 @@ import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { PageState } from '../../widgets/page_state';
-import { PriceText } from '../../widgets/price_text';
+import { dealPriceStyles, PriceText } from '../../widgets/price_text';
 import { TitleBar } from '../../widgets/title_bar';
 import { FittedImage } from './fitted_image';
 import { InfoImagePage } from './info_image_page';
@@ -148,15 +147,12 @@ function InfoDetailBody({
   );
 }
 
-const headerPriceStyles: Readonly<Record<string, TextStyle>> = {
-  dis_price: { color: KLPColors.primaryColor, fontSize: KLPFontSizes.body, fontWeight: '500' },
-  src_price: {
-    color: KLPColors.hintTextColor,
-    fontSize: KLPFontSizes.small,
-    textDecorationLine: 'line-through',
-  },
-  symbol: { color: KLPColors.primaryColor, fontSize: KLPFontSizes.tiny },
-};
+const headerPriceStyles = dealPriceStyles({
+  color: KLPColors.primaryColor,
+  priceSize: KLPFontSizes.body,
+  priceWeight: '500',
+  symbolSize: KLPFontSizes.tiny,
+});
 
 function InfoShareHeader({ info, onLayout }: { info: Info; onLayout: (e: LayoutChangeEvent) => void }) {
   // At most 20 lines: lines past them are left out, and long lines that wrap are cut at

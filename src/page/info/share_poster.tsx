@@ -1,12 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { Info } from '../../entity/info_entity';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
-import { PriceText } from '../../widgets/price_text';
+import { dealPriceStyles, PriceText } from '../../widgets/price_text';
 import { FittedImage } from './fitted_image';
 
 type Props = {
@@ -17,15 +17,12 @@ type Props = {
   posterRef: React.RefObject<View | null>;
 };
 
-const posterPriceStyles: Readonly<Record<string, TextStyle>> = {
-  dis_price: { color: KLPColors.primaryColor, fontSize: KLPFontSizes.price, fontWeight: '600' },
-  src_price: {
-    color: KLPColors.hintTextColor,
-    fontSize: KLPFontSizes.small,
-    textDecorationLine: 'line-through',
-  },
-  symbol: { color: KLPColors.primaryColor, fontSize: KLPFontSizes.small },
-};
+const posterPriceStyles = dealPriceStyles({
+  color: KLPColors.primaryColor,
+  priceSize: KLPFontSizes.price,
+  priceWeight: '600',
+  symbolSize: KLPFontSizes.small,
+});
 
 /** The poster in its frame: the deal's picture, then its title, coupon, price and the QR code. */
 export function SharePoster({ info, qrValue, posterRef }: Props) {
