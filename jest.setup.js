@@ -13,3 +13,6 @@ jest.mock('expo-constants', () => {
   });
   return { ...actual, __esModule: true, default: Constants };
 });
+
+// Pages read the safe-area insets by hook; rendered alone in a test they have none.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -10,7 +10,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
@@ -20,7 +20,6 @@ import { connectDataLayer, init, initAsync } from './config/startup';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
 import { KLPColors } from './utils/color_util';
-import { updateSafeInsets } from './utils/klp_screen_util';
 import { RootErrorBoundary } from './widgets/root_error_boundary';
 import { ToastHost } from './widgets/toast_host';
 
@@ -64,13 +63,6 @@ function backToFrame(): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') window.location.replace('/');
 }
 
-function SafeAreaSync({ children }: { children: React.ReactNode }) {
-  const insets = useSafeAreaInsets();
-  // Written during render so that the pages drawn below read the current insets.
-  updateSafeInsets({ top: insets.top, bottom: insets.bottom });
-  return <>{children}</>;
-}
-
 export function ShareApp() {
   // Built once, before the first screen: every navigation reads it.
   useState(() => Application.router);
@@ -105,33 +97,31 @@ export function ShareApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaSync>
-        <View style={styles.root}>
-          <RootErrorBoundary onReset={backToFrame}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              linking={Platform.OS === 'web' ? webLinking : undefined}
-              documentTitle={{ formatter: () => '' }}
-              onReady={() => setReady(true)}
+      <View style={styles.root}>
+        <RootErrorBoundary onReset={backToFrame}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
+            documentTitle={{ formatter: () => '' }}
+            onReady={() => setReady(true)}
+          >
+            <Stack.Navigator
+              initialRouteName="root"
+              screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
             >
-              <Stack.Navigator
-                initialRouteName="root"
-                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-              >
-                {(Object.keys(screens) as ScreenName[]).map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={screens[name] as React.ComponentType<object>}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </RootErrorBoundary>
-          <ToastHost />
-        </View>
-      </SafeAreaSync>
+              {(Object.keys(screens) as ScreenName[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screens[name] as React.ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RootErrorBoundary>
+        <ToastHost />
+      </View>
     </SafeAreaProvider>
   );
 }

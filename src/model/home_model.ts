@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HomeEntity } from '../entity/home_entity';
+import type { PageStatus } from './page_status';
 import { HomeService } from '../service/home_service';
 import { reportTo } from '../utils/api_call';
 import { ToastUtil } from '../utils/toast_util';
@@ -34,7 +35,10 @@ export function useHomeModel() {
   // Flows read and write through refs: callbacks arrive after later renders.
   const recordRef = useRef<HomeEntity | undefined>(undefined);
   const loadRef = useRef<LoadState>('idle');
-  const refreshingRef = useRef(true);
+  // Whether a first page is there: loading while one is asked for and none has come yet.
+  const statusRef = useRef<PageStatus>('loading');
+  // Counts refreshes: a next page asked for before the latest refresh belongs to the old list.
+  const generationRef = useRef(0);
 
   const setLoad = useCallback((state: LoadState) => {
     loadRef.current = state;
@@ -42,11 +46,14 @@ export function useHomeModel() {
   }, []);
 
   const queryHomeData = useCallback(() => {
-    refreshingRef.current = true;
+    if (statusRef.current !== 'loaded') statusRef.current = 'loading';
+    generationRef.current += 1;
+    // A load-more still on its way is dropped when it answers; the footer must not wait for it.
+    if (loadRef.current === 'loading') setLoad('idle');
     void reportTo(
       HomeService.queryHomeData(),
       (page) => {
-        refreshingRef.current = false;
+        statusRef.current = 'loaded';
         if (!mounted.current) return;
         recordRef.current = page;
         setRecord(page);
@@ -54,7 +61,7 @@ export function useHomeModel() {
         setLoad(loadStateAfter(page));
       },
       (msg) => {
-        refreshingRef.current = false;
+        if (statusRef.current === 'loading') statusRef.current = 'failed';
         if (!mounted.current) return;
         ToastUtil.showToast(msg);
         setRefreshState('failed');
@@ -70,21 +77,23 @@ export function useHomeModel() {
   const loadMore = useCallback(() => {
     if (loadRef.current === 'loading' || loadRef.current === 'noMore') return;
     setLoad('loading');
+    const generation = generationRef.current;
+    const current = () => mounted.current && generation === generationRef.current;
     const fail = () => {
-      if (mounted.current) setLoad('failed');
+      if (current()) setLoad('failed');
     };
     void reportTo(
       HomeService.queryMoreHomeData(recordRef.current?.lastIndex),
       (page) => {
-        if (!mounted.current) return;
-        const current = recordRef.current;
+        if (!current()) return;
+        const shown = recordRef.current;
         // A page that cannot be joined to what is shown counts as a failed load.
-        if (!current?.infoList || !page.infoList) {
+        if (!shown?.infoList || !page.infoList) {
           fail();
           return;
         }
         // Repeats are kept: the service decides what a page holds.
-        page.infoList = [...current.infoList, ...page.infoList];
+        page.infoList = [...shown.infoList, ...page.infoList];
         recordRef.current = page;
         setRecord(page);
         setLoad(loadStateAfter(page));
@@ -106,6 +115,6 @@ export function useHomeModel() {
     refresh,
     loadMore,
     /** For the list's end-reached signal: no load while the first page is still coming. */
-    isLoadMoreReady: () => !refreshingRef.current || recordRef.current !== undefined,
+    isLoadMoreReady: () => statusRef.current !== 'loading',
   };
 }

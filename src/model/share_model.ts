@@ -11,6 +11,9 @@ import { UserManager } from '../utils/user_manager';
 import { useMountedRef } from '../utils/use_mounted';
 import { NavigatorUtils } from '../utils/navigator_util';
 
+/** Where a deal is shared to: a friend chat or the moments timeline. */
+export type ShareScene = WechatScene;
+
 /**
  * The poster's QR target before the service's own address is known: the WeChat web
  * authorisation page, sent on to the browse address for this sharer and deal.

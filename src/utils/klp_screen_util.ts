@@ -1,31 +1,39 @@
-import { Dimensions } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-let insets = { top: initialWindowMetrics?.insets.top ?? 0, bottom: initialWindowMetrics?.insets.bottom ?? 0 };
-
-/** Called by the root whenever the safe-area insets change. */
-export function updateSafeInsets(next: { top: number; bottom: number }): void {
-  insets = { top: next.top, bottom: next.bottom };
-}
-
-/** Measures of the current window, read afresh on every access. */
-export const Screen = {
-  get width(): number {
-    return Dimensions.get('window').width;
-  },
-  get topSafeHeight(): number {
-    return insets.top;
-  },
-  get bottomSafeHeight(): number {
-    return insets.bottom;
-  },
-  get navigationBarHeight(): number {
-    return insets.top + 44;
-  },
+/** Measures of the current window in logical pixels. */
+export type ScreenMeasures = {
+  width: number;
+  /** The top inset that system bars cover. */
+  topSafeHeight: number;
+  /** The bottom inset that system bars cover. */
+  bottomSafeHeight: number;
+  /** The top inset plus the 44 of a title bar. */
+  navigationBarHeight: number;
 };
 
-/** A size designed for a 360-wide window, scaled to the current width (unscaled while it is 0). */
-export function scaled(size: number): number {
-  const width = Screen.width;
+/** The window's measures, redrawing the caller when the window or its insets change. */
+export function useScreen(): ScreenMeasures {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return screenMeasures(width, insets);
+}
+
+export function screenMeasures(width: number, insets: { top: number; bottom: number }): ScreenMeasures {
+  return {
+    width,
+    topSafeHeight: insets.top,
+    bottomSafeHeight: insets.bottom,
+    navigationBarHeight: insets.top + 44,
+  };
+}
+
+/** A size designed for a 360-wide window, scaled to `width` (unscaled while the width is 0). */
+export function scaledSize(size: number, width: number): number {
   return width === 0 ? size : (size * width) / 360;
+}
+
+/** `scaledSize` for the current window. */
+export function useScaled(size: number): number {
+  return scaledSize(size, useWindowDimensions().width);
 }

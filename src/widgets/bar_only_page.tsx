@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../config/page_context';
-import { KLPColors } from '../utils/color_util';
+import { KLPColors } from '../styles/colors';
 import { NavigatorUtils } from '../utils/navigator_util';
 import { TitleBar } from './title_bar';
 

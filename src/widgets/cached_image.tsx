@@ -2,7 +2,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { KLPColors } from '../utils/color_util';
+import { KLPColors } from '../styles/colors';
+import { KLPFontSizes } from '../styles/font';
 
 type Props = {
   url: string | undefined;
@@ -51,5 +52,5 @@ export function CachedImageView({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   placeholder: { backgroundColor: KLPColors.bgColor, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: KLPColors.infoIconColor, fontSize: 13 },
+  placeholderText: { color: KLPColors.infoIconColor, fontSize: KLPFontSizes.placeholder },
 });

@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { KLPColors } from '../utils/color_util';
-import { scaled } from '../utils/klp_screen_util';
+import { KLPAccentColors, KLPColors } from '../styles/colors';
+import { useScaled } from '../utils/klp_screen_util';
 
 const DOTS = 3;
 
 /** The shared busy indicator: pulsing dots in the brand colour, 60 design pixels wide. */
 export function LoadingDialog() {
-  const size = scaled(60);
+  const size = useScaled(60);
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // The web build has no native animation driver and would warn on every start.
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, elevation: 1000 },
-  veil: { backgroundColor: '#9E9E9E', opacity: 0.3 },
+  veil: { backgroundColor: KLPAccentColors.overlayVeil, opacity: 0.3 },
 });

@@ -2,6 +2,9 @@ import { Parser } from 'htmlparser2';
 import React, { useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { KLPColors } from '../styles/colors';
+import { KLPFontSizes } from '../styles/font';
+
 /** One element of a parsed fragment: its tag name, its id and what it holds. */
 export type FragmentNode = { tag: string; id: string | undefined; children: (FragmentNode | string)[] };
 
@@ -100,4 +103,29 @@ export function PriceText({ html, style, idStyles, tagStyles, numberOfLines }: P
       {tree ? tree.children.map(draw) : ''}
     </Text>
   );
+}
+
+/** The parts of a deal's price look that differ from page to page. */
+export type DealPriceLook = {
+  /** Of the discount price and the currency symbol. */
+  color: string;
+  priceSize: number;
+  priceWeight: TextStyle['fontWeight'];
+  symbolSize: number;
+};
+
+/**
+ * The element styles of a deal's price fragment: "dis_price" and "symbol" in the page's
+ * colour and sizes, and the source price "src_price" struck through in the hint colour.
+ */
+export function dealPriceStyles(look: DealPriceLook): Readonly<Record<string, TextStyle>> {
+  return {
+    dis_price: { color: look.color, fontSize: look.priceSize, fontWeight: look.priceWeight },
+    src_price: {
+      color: KLPColors.hintTextColor,
+      fontSize: KLPFontSizes.small,
+      textDecorationLine: 'line-through',
+    },
+    symbol: { color: look.color, fontSize: look.symbolSize },
+  };
 }

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KLPTextStyles } from '../styles/text_style';
-import { KLPColors } from '../utils/color_util';
+import { KLPColors } from '../styles/colors';
+import { KLPFontSizes } from '../styles/font';
 
 type Props = { children: React.ReactNode; onReset: () => void };
 type State = { failed: boolean };
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: KLPColors.primaryColor,
   },
-  buttonText: { color: KLPColors.whiteColor, fontSize: 15 },
+  buttonText: { color: KLPColors.whiteColor, fontSize: KLPFontSizes.label },
 });

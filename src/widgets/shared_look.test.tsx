@@ -1,15 +1,25 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Screen, scaled, updateSafeInsets } from '../utils/klp_screen_util';
+import { scaledSize, useScreen } from '../utils/klp_screen_util';
 import { CachedImageView } from './cached_image';
+import { failed, loaded, loading, type Loadable } from '../model/page_status';
 import { LoadingOverlay } from './loading_dialog';
+import { PageState } from './page_state';
 import { TitleBar } from './title_bar';
 
 test('the navigation bar is the top inset plus 44', () => {
-  updateSafeInsets({ top: 24, bottom: 34 });
-  expect([Screen.topSafeHeight, Screen.bottomSafeHeight, Screen.navigationBarHeight]).toEqual([24, 34, 68]);
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 640 },
+    insets: { top: 24, bottom: 34, left: 0, right: 0 },
+  };
+  const { result } = renderHook(() => useScreen(), {
+    wrapper: ({ children }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>,
+  });
+  const { topSafeHeight, bottomSafeHeight, navigationBarHeight } = result.current;
+  expect([topSafeHeight, bottomSafeHeight, navigationBarHeight]).toEqual([24, 34, 68]);
 });
 
 test.each([
@@ -17,9 +27,7 @@ test.each([
   [390, 65],
   [0, 60],
 ])('a 60-pixel design size on a %p-wide window is %p', (width, size) => {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
-  expect(scaled(60)).toBe(size);
-  jest.restoreAllMocks();
+  expect(scaledSize(60, width)).toBe(size);
 });
 
 test('a network picture shows "正在加载中..." until it has loaded', () => {
@@ -44,4 +52,23 @@ test.each([
   render(<TitleBar title={title} onBack={() => undefined} />);
   expect(screen.queryAllByRole('heading').map((h) => h.props.children)).toEqual(headings);
   expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+});
+
+describe('a page body drawn from its load status', () => {
+  const body = (data: string) => <Text>{data}</Text>;
+  test.each<[string, Loadable<string>, React.ReactNode, boolean, string[]]>([
+    ['loading', loading, undefined, true, []],
+    ['loaded', loaded('商品'), undefined, false, ['商品']],
+    // No page reports a failed load on screen: the busy look stays unless the page says otherwise.
+    ['failed', failed, undefined, true, []],
+    ['failed, with its own look', failed, <Text key="failed">暂无数据</Text>, false, ['暂无数据']],
+  ])('%s', (_, state, failedLook, busy, texts) => {
+    render(
+      <PageState state={state} failed={failedLook}>
+        {body}
+      </PageState>,
+    );
+    expect(screen.queryByLabelText('加载中') !== null).toBe(busy);
+    expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(texts);
+  });
 });

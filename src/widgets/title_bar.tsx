@@ -1,9 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KLPAccentColors, KLPColors } from '../styles/colors';
+import { KLPMeasures } from '../styles/spacing';
 import { KLPTextStyles } from '../styles/text_style';
-import { KLPColors } from '../utils/color_util';
-import { Screen } from '../utils/klp_screen_util';
 import { Glyph, KLPIcon } from './klp_icon';
 
 type Props = {
@@ -16,6 +17,7 @@ type Props = {
 
 /** The 44-high bar of secondary pages, under the status-bar inset, with the back glyph. */
 export function TitleBar({ title, variant = 'orange', onBack, right }: Props) {
+  const insets = useSafeAreaInsets();
   const orange = variant === 'orange';
   const color = orange ? KLPColors.whiteColor : KLPColors.mainTextColor;
   return (
@@ -23,7 +25,7 @@ export function TitleBar({ title, variant = 'orange', onBack, right }: Props) {
       style={[
         styles.bar,
         {
-          paddingTop: Screen.topSafeHeight,
+          paddingTop: insets.top,
           backgroundColor: orange ? KLPColors.primaryColor : KLPColors.whiteColor,
         },
       ]}
@@ -56,14 +58,24 @@ export function TitleBar({ title, variant = 'orange', onBack, right }: Props) {
 const styles = StyleSheet.create({
   bar: {
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: KLPAccentColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  row: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  row: { height: KLPMeasures.barHeight, flexDirection: 'row', alignItems: 'center' },
+  back: {
+    width: KLPMeasures.touchTarget,
+    height: KLPMeasures.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, textAlign: 'center' },
-  right: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  right: {
+    width: KLPMeasures.touchTarget,
+    height: KLPMeasures.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { KLPColors } from '../utils/color_util';
+import { KLPAccentColors, KLPColors } from '../styles/colors';
+import { KLPFontSizes } from '../styles/font';
 import { subscribeToasts, type ToastMessage } from '../utils/toast';
 
 /** How long a toast stays: iOS keeps it 1 second, elsewhere the platform's short toast. */
@@ -50,15 +51,15 @@ const styles = StyleSheet.create({
   },
   bubble: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6 },
   // The platform's default toast: light text on a dark, slightly see-through ground.
-  darkBubble: { backgroundColor: 'rgba(0,0,0,0.75)' },
-  darkText: { color: KLPColors.whiteColor, fontSize: 14, textAlign: 'center' },
+  darkBubble: { backgroundColor: KLPAccentColors.toastBackground },
+  darkText: { color: KLPColors.whiteColor, fontSize: KLPFontSizes.body, textAlign: 'center' },
   whiteBubble: {
     backgroundColor: KLPColors.whiteColor,
-    shadowColor: '#000',
+    shadowColor: KLPAccentColors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  whiteText: { color: KLPColors.hintTextColor, fontSize: 14, textAlign: 'center' },
+  whiteText: { color: KLPColors.hintTextColor, fontSize: KLPFontSizes.body, textAlign: 'center' },
 });

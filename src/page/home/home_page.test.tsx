@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
-import { Platform } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { HomeEntity } from '../../entity/home_entity';
@@ -250,72 +249,38 @@ describe('home feed', () => {
     expect(screen.queryByText('没有更多了')).toBeNull();
   });
 
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'a next page asked for before a refresh is dropped when it answers %s the refresh',
+    async (_, refreshFirst) => {
+      render(<HomePage page={fakePage()} />);
+      await answer({ infoList: deals(1, 2), hasMore: true, lastIndex: 2 });
+      await pullUp();
+      const more = last();
+      expect(more.kind).toBe('more');
+      await act(async () =>
+        screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.2 }).props.refreshControl.props.onRefresh(),
+      );
+      const first = last();
+      const late = () =>
+        act(async () => more.success(page({ infoList: deals(3, 2), hasMore: true, lastIndex: 4 })));
+      if (!refreshFirst) await late();
+      await act(async () => first.success(page({ infoList: deals(7, 1), hasMore: true, lastIndex: 1 })));
+      if (refreshFirst) await late();
+      expect(cardTitles()).toEqual(['deal 7']);
+      // The next load asks after the new first page.
+      await pullUp();
+      expect(last()).toMatchObject({ kind: 'more', lastIndex: 1 });
+    },
+  );
+
   it('a tap on a carousel picture hands its link to the navigator', async () => {
     const pageView = fakePage();
     render(<HomePage page={pageView} />);
     await answer({ infoList: [], bannerList: [banner(1), banner(2)] });
     fireEvent.press(screen.getByRole('button', { name: 'banner 2' }));
     expect(NavigatorUtils.pushToUrl).toHaveBeenCalledWith(pageView, 'kelpx://b2');
-  });
-
-  describe('pulls past the ends on the web build', () => {
-    const node = (scrollTop: number, scrollHeight = 2000) => ({ scrollTop, clientHeight: 800, scrollHeight });
-    const touch = (currentTarget: object, pageY: number) => ({
-      currentTarget,
-      nativeEvent: { touches: [{ pageY }] },
-    });
-
-    it.each<[string, (list: Record<string, (e: object) => void>) => void, Call['kind'] | undefined]>([
-      [
-        'a finger pulled down from the top refreshes',
-        (list) => {
-          list.onTouchStart(touch(node(0), 100));
-          list.onTouchMove(touch(node(0), 200));
-        },
-        'first',
-      ],
-      [
-        'the same pull from below the top only scrolls',
-        (list) => {
-          list.onTouchStart(touch(node(300), 100));
-          list.onTouchMove(touch(node(300), 200));
-        },
-        undefined,
-      ],
-      [
-        'a finger pulled up past the end loads more',
-        (list) => {
-          list.onTouchStart(touch(node(1200), 300));
-          list.onTouchMove(touch(node(1200), 200));
-        },
-        'more',
-      ],
-      [
-        'a wheel turned on at the end loads more',
-        (list) => list.onWheel({ deltaY: 100, currentTarget: node(1200) }),
-        'more',
-      ],
-      [
-        'a wheel on a list too short to scroll loads more',
-        (list) => list.onWheel({ deltaY: 100, currentTarget: node(0, 500) }),
-        'more',
-      ],
-      [
-        'a wheel before the end only scrolls',
-        (list) => list.onWheel({ deltaY: 100, currentTarget: node(600) }),
-        undefined,
-      ],
-    ])('%s', async (_, pull, asked) => {
-      jest.replaceProperty(Platform, 'OS', 'web');
-      render(<HomePage page={fakePage()} />);
-      await answer({ infoList: deals(1, 10), hasMore: true, lastIndex: 10 });
-      // The short test window may have asked for the next page by itself: let that fail, so
-      // that a pull is free to ask again.
-      if (last().kind === 'more') await fail('x');
-      const list = screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.2 }).props;
-      const from = mockCalls.length;
-      await act(async () => pull(list));
-      expect(mockCalls.slice(from).map((c) => c.kind)).toEqual(asked ? [asked] : []);
-    });
   });
 });

@@ -1,13 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageContext } from '../../config/page_context';
-import { settings } from '../../config/settings';
-import wechat from '../../platform/wechat';
-import { KLPColors } from '../../utils/color_util';
-import { Screen } from '../../utils/klp_screen_util';
+import { useWechatRegistration } from '../../model/mall_model';
+import { KLPColors } from '../../styles/colors';
+import { KLPFontSizes } from '../../styles/font';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { MineView } from '../mine/mine';
+import { hiddenTab } from './hidden_tab';
 import { HomePage } from './home_page';
 
 export type MallMainViewProps = { page: PageContext };
@@ -17,22 +18,11 @@ const TABS = [
   { label: '我的', glyph: Glyph.tabMine },
 ] as const;
 
-/** Registers with WeChat once per frame; its outcome is only logged. */
-async function registerWechat(): Promise<void> {
-  await wechat.register(settings.wechatAppId, settings.universalLink);
-  const installed = await wechat.isInstalled();
-  console.log('is installed ' + installed);
-}
-
 /** The two-tab frame behind "/" and "/home". Both tabs are built once and keep their state while hidden. */
 export function MallMainView({ page }: MallMainViewProps) {
   const [selected, setSelected] = useState(0);
-  const registered = useRef(false);
-  useEffect(() => {
-    if (registered.current) return;
-    registered.current = true;
-    registerWechat().catch(() => undefined);
-  }, []);
+  const insets = useSafeAreaInsets();
+  useWechatRegistration();
 
   const onItemTapped = (index: number) => setSelected(index);
 
@@ -44,7 +34,7 @@ export function MallMainView({ page }: MallMainViewProps) {
           return (
             <View
               key={index}
-              style={[StyleSheet.absoluteFill, !visible && hidden]}
+              style={[StyleSheet.absoluteFill, !visible && hiddenTab]}
               pointerEvents={visible ? 'auto' : 'none'}
               aria-hidden={!visible}
               accessibilityElementsHidden={!visible}
@@ -55,7 +45,7 @@ export function MallMainView({ page }: MallMainViewProps) {
           );
         })}
       </View>
-      <View role="tablist" style={[styles.bar, { paddingBottom: Screen.bottomSafeHeight }]}>
+      <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {TABS.map((tab, index) => {
           const color = index === selected ? KLPColors.primaryColor : KLPColors.hintTextColor;
           return (
@@ -77,10 +67,6 @@ export function MallMainView({ page }: MallMainViewProps) {
   );
 }
 
-// A hidden tab stays laid out (so lists keep their scroll offset) but is neither drawn nor reachable.
-const hidden: ViewStyle =
-  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
-
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: KLPColors.bgColor },
   body: { flex: 1 },
@@ -91,5 +77,5 @@ const styles = StyleSheet.create({
     borderTopColor: KLPColors.sepLineColor,
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 10, marginTop: 2 },
+  label: { fontSize: KLPFontSizes.tiny, marginTop: 2 },
 });

@@ -1,10 +1,17 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import type { KLPBanner } from '../../entity/home_entity';
-import { KLPColors } from '../../utils/color_util';
-import { Screen } from '../../utils/klp_screen_util';
+import { KLPColors } from '../../styles/colors';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { CachedImageView } from '../../widgets/cached_image';
 
@@ -22,6 +29,7 @@ type Props = {
  */
 export function SwiperView({ page, banners, height, label = '轮播图' }: Props) {
   const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   if (!banners || banners.length === 0) {
@@ -32,7 +40,7 @@ export function SwiperView({ page, banners, height, label = '轮播图' }: Props
     );
   }
   // Until the first layout the carousel is as wide as the window.
-  const pageWidth = width || Screen.width;
+  const pageWidth = width || window.width;
   return (
     <View style={{ height }} onLayout={onLayout} accessibilityLabel={label}>
       <ScrollView

@@ -2,30 +2,33 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextStyle,
 } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { PageContext } from '../../config/page_context';
 import type { Info } from '../../entity/info_entity';
 import { useInfoDetail } from '../../model/info_detail_model';
-import { KLPColors } from '../../utils/color_util';
-import { Screen } from '../../utils/klp_screen_util';
+import { KLPColors } from '../../styles/colors';
+import { KLPFontSizes } from '../../styles/font';
+import { KLPSpacing } from '../../styles/spacing';
+import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { LoadingDialog, LoadingOverlay } from '../../widgets/loading_dialog';
-import { PriceText } from '../../widgets/price_text';
+import { LoadingOverlay } from '../../widgets/loading_dialog';
+import { PageState } from '../../widgets/page_state';
+import { dealPriceStyles, PriceText } from '../../widgets/price_text';
 import { TitleBar } from '../../widgets/title_bar';
 import { FittedImage } from './fitted_image';
 import { InfoImagePage } from './info_image_page';
 import { InfoLinkPage } from './info_link_page';
+import { keepPagesInPlace } from './keep_pages_in_place';
 
 export type InfoDetailPageProps = { page: PageContext; infoId: string | undefined };
 
@@ -42,7 +45,7 @@ const ROUTES = [
  * stays pinned under the title bar, and the poster and link tabs below it.
  */
 export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
-  const { info } = useInfoDetail(infoId);
+  const { detail } = useInfoDetail(infoId);
   const [progress, setProgress] = useState(false);
   const close = useCallback(() => NavigatorUtils.closePage(page), [page]);
 
@@ -51,7 +54,9 @@ export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
       <StatusBar style="light" />
       <TitleBar title="商品详情" variant="orange" onBack={close} />
       <View style={styles.body}>
-        {info ? <InfoDetailBody page={page} info={info} onProgress={setProgress} /> : <LoadingDialog />}
+        <PageState state={detail}>
+          {(info) => <InfoDetailBody page={page} info={info} onProgress={setProgress} />}
+        </PageState>
       </View>
       <LoadingOverlay visible={progress} />
     </View>
@@ -68,6 +73,7 @@ function InfoDetailBody({
   onProgress: (visible: boolean) => void;
 }) {
   const [index, setIndex] = useState(0);
+  const window = useWindowDimensions();
   const [viewport, setViewport] = useState(0);
   const [headerEnd, setHeaderEnd] = useState(0);
   const [pinned, setPinned] = useState(false);
@@ -131,7 +137,7 @@ function InfoDetailBody({
           renderScene={renderScene}
           onIndexChange={setIndex}
           renderTabBar={() => null}
-          initialLayout={{ width: Screen.width }}
+          initialLayout={{ width: window.width }}
           // The link tab is made the first time it is brought into view, then kept.
           lazy={({ route }) => route.key === 'link'}
           renderLazyPlaceholder={() => <View />}
@@ -141,28 +147,12 @@ function InfoDetailBody({
   );
 }
 
-/**
- * Web build: the browser scrolls a clipped box sideways to bring a clicked or focused control
- * of the other tab into view, which leaves both pages shifted. The pager places its pages
- * itself, so such scrolls are undone. Returns the clean-up.
- */
-function keepPagesInPlace(box: View | null): (() => void) | undefined {
-  const node = box as unknown as HTMLElement | null;
-  if (Platform.OS !== 'web' || typeof node?.addEventListener !== 'function') return undefined;
-  const undo = (e: Event) => {
-    const target = e.target;
-    if (!(target instanceof HTMLElement) || target.scrollLeft === 0) return;
-    if (getComputedStyle(target).overflowX === 'hidden') target.scrollLeft = 0;
-  };
-  node.addEventListener('scroll', undo, true);
-  return () => node.removeEventListener('scroll', undo, true);
-}
-
-const headerPriceStyles: Readonly<Record<string, TextStyle>> = {
-  dis_price: { color: KLPColors.primaryColor, fontSize: 14, fontWeight: '500' },
-  src_price: { color: KLPColors.hintTextColor, fontSize: 12, textDecorationLine: 'line-through' },
-  symbol: { color: KLPColors.primaryColor, fontSize: 10 },
-};
+const headerPriceStyles = dealPriceStyles({
+  color: KLPColors.primaryColor,
+  priceSize: KLPFontSizes.body,
+  priceWeight: '500',
+  symbolSize: KLPFontSizes.tiny,
+});
 
 function InfoShareHeader({ info, onLayout }: { info: Info; onLayout: (e: LayoutChangeEvent) => void }) {
   // At most 20 lines: lines past them are left out, and long lines that wrap are cut at
@@ -217,20 +207,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
   body: { flex: 1 },
   fill: { flex: 1 },
-  header: { backgroundColor: KLPColors.whiteColor, padding: 15 },
+  header: { backgroundColor: KLPColors.whiteColor, padding: KLPSpacing.lg },
   headerRow: { height: 66, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  headerGap: { width: 10, height: 10 },
+  headerGap: { width: KLPSpacing.sm, height: KLPSpacing.sm },
   headerText: { flex: 1 },
-  headerTitle: { color: KLPColors.mainTextColor, fontSize: 12, fontWeight: '700' },
-  headerPrice: { color: KLPColors.desTextColor, fontSize: 10 },
+  headerTitle: { color: KLPColors.mainTextColor, fontSize: KLPFontSizes.small, fontWeight: '700' },
+  headerPrice: { color: KLPColors.desTextColor, fontSize: KLPFontSizes.tiny },
   courseGap: { height: 20 },
   courseBox: { maxHeight: COURSE_LINES * COURSE_LINE_HEIGHT, overflow: 'hidden' },
-  course: { color: KLPColors.mainTextColor, fontSize: 14, lineHeight: COURSE_LINE_HEIGHT },
-  strip: { height: 10, backgroundColor: KLPColors.bgColor },
+  course: { ...KLPTextStyles.body, lineHeight: COURSE_LINE_HEIGHT },
+  strip: { height: KLPSpacing.sm, backgroundColor: KLPColors.bgColor },
   tabBar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: KLPColors.whiteColor },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { color: KLPColors.mainTextColor, fontSize: 15 },
-  tabSelected: { color: KLPColors.primaryColor, fontSize: 15, fontWeight: '500' },
+  tabLabel: { color: KLPColors.mainTextColor, fontSize: KLPFontSizes.label },
+  tabSelected: { color: KLPColors.primaryColor, fontSize: KLPFontSizes.label, fontWeight: '500' },
   indicator: {
     position: 'absolute',
     left: 50,

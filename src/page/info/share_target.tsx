@@ -1,26 +1,59 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 
-import { KLPColors } from '../../utils/color_util';
+import type { ShareScene } from '../../model/share_model';
+import { KLPColors } from '../../styles/colors';
+import { KLPFontSizes } from '../../styles/font';
 
-export const MOMENT_PICTURE: ImageSourcePropType = require('../../../assets/images/moment.png');
-export const WECHAT_FRIENDS_PICTURE: ImageSourcePropType = require('../../../assets/images/wechat_friends.png');
+const TARGETS: Readonly<Record<ShareScene, { picture: ImageSourcePropType; label: string }>> = {
+  session: { picture: require('../../../assets/images/wechat_friends.png'), label: '微信好友' },
+  timeline: { picture: require('../../../assets/images/moment.png'), label: '朋友圈' },
+};
 
-type Props = { picture: ImageSourcePropType; label: string; gap: number; onPress: () => void };
+type Props = {
+  /** The targets from left to right. */
+  scenes: readonly ShareScene[];
+  /** Between a target's picture and its label. */
+  labelGap: number;
+  onShare: (scene: ShareScene) => void;
+  style?: ViewStyle;
+};
 
-/** One WeChat target of the share tabs: a 50 × 50 picture above its label. */
-export function ShareTarget({ picture, label, gap, onPress }: Props) {
+/** The WeChat targets of the share tabs side by side, 100 apart: a 50 × 50 picture above its label. */
+export function ShareTargetRow({ scenes, labelGap, onShare, style }: Props) {
   return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.target}>
-      <Image source={picture} style={styles.picture} />
-      <View style={{ height: gap }} />
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    <View style={[styles.row, style]}>
+      {scenes.map((scene, i) => (
+        <React.Fragment key={scene}>
+          {i > 0 ? <View style={styles.between} /> : null}
+          <Pressable
+            role="button"
+            accessibilityLabel={TARGETS[scene].label}
+            onPress={() => onShare(scene)}
+            style={styles.target}
+          >
+            <Image source={TARGETS[scene].picture} style={styles.picture} />
+            <View style={{ height: labelGap }} />
+            <Text style={styles.label}>{TARGETS[scene].label}</Text>
+          </Pressable>
+        </React.Fragment>
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  between: { width: 100 },
   target: { alignItems: 'center' },
   picture: { width: 50, height: 50 },
-  label: { color: KLPColors.mainTextColor, fontSize: 14 },
+  label: { color: KLPColors.mainTextColor, fontSize: KLPFontSizes.body },
 });

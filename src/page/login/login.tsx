@@ -2,20 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
-import wechat from '../../platform/wechat';
-import { KLPColors } from '../../utils/color_util';
+import { sendWechatAuth } from '../../model/login_model';
+import { KLPAccentColors, KLPColors } from '../../styles/colors';
+import { KLPFontSizes } from '../../styles/font';
+import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 
 export type LoginViewProps = { page: PageContext };
-
-/** Hands the authorisation request to WeChat; nothing listens for the reply, so only the outcome is logged. */
-async function sendWechatAuth(): Promise<void> {
-  try {
-    const answer = await wechat.sendAuth('snsapi_base', 'kelpx');
-    console.log('auth result is ' + answer);
-  } catch (error) {
-    console.log('auth error is ' + error);
-  }
-}
 
 function RaisedButton({ title, onPress }: { title: string; onPress?: () => void }) {
   return (
@@ -46,23 +38,23 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: KLPColors.primaryColor,
-    paddingLeft: 10,
-    paddingRight: 10,
+    paddingLeft: KLPSpacing.sm,
+    paddingRight: KLPSpacing.sm,
     paddingTop: 120,
   },
   button: {
-    height: 44,
-    marginBottom: 10,
+    height: KLPMeasures.barHeight,
+    marginBottom: KLPSpacing.sm,
     borderRadius: 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: KLPColors.primaryColor,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: KLPAccentColors.shadow,
     shadowOpacity: 0.26,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   buttonPressed: { elevation: 8, shadowRadius: 5, shadowOffset: { width: 0, height: 3 } },
-  buttonText: { color: KLPColors.whiteColor, fontSize: 20 },
+  buttonText: { color: KLPColors.whiteColor, fontSize: KLPFontSizes.large },
 });

@@ -6,7 +6,10 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import type { PageContext } from '../../config/page_context';
 import { webPageAddress } from '../../config/settings';
 import { useSmsLoginModel } from '../../model/sms_login_model';
-import { argb, KLPColors } from '../../utils/color_util';
+import { KLPAccentColors, KLPColors, KLPGradients } from '../../styles/colors';
+import { KLPFontSizes } from '../../styles/font';
+import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
+import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
@@ -14,10 +17,6 @@ import { TitleBar } from '../../widgets/title_bar';
 export type SmsLoginPageProps = { page: PageContext };
 
 const logo = require('../../../assets/images/60.png');
-
-// Colours of this page alone: the get-code link blue and the login button's gradient.
-const codeLinkColor = argb(0xff51a5ff);
-const loginGradient = [argb(0xffff8613), argb(0xffff6320)] as const;
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
@@ -114,7 +113,7 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
             </View>
             <Pressable role="button" accessibilityLabel="登录" onPress={onLogin} style={styles.loginButton}>
               <LinearGradient
-                colors={loginGradient}
+                colors={KLPGradients.loginButton}
                 start={{ x: 0, y: 0 }}
                 end={{ x: 1, y: 0 }}
                 style={styles.loginGradient}
@@ -140,11 +139,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
   content: { flexGrow: 1 },
   body: { flex: 1, cursor: 'auto' },
-  cancelPress: { height: 44, justifyContent: 'center' },
-  cancel: { color: KLPColors.mainTextColor, fontSize: 15 },
+  cancelPress: { height: KLPMeasures.barHeight, justifyContent: 'center' },
+  cancel: { color: KLPColors.mainTextColor, fontSize: KLPFontSizes.label },
   brand: { alignItems: 'center', marginTop: 40 },
   logo: { width: 55, height: 55 },
-  brandName: { fontSize: 15, color: KLPColors.mainTextColor, marginTop: 10 },
+  brandName: { fontSize: KLPFontSizes.label, color: KLPColors.mainTextColor, marginTop: KLPSpacing.sm },
   form: { paddingHorizontal: 30, marginTop: 40 },
   phoneRow: {
     height: 50,
@@ -153,14 +152,24 @@ const styles = StyleSheet.create({
     borderBottomColor: KLPColors.bgColor,
   },
   codeRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: 50, fontSize: 15, color: KLPColors.mainTextColor, padding: 0 },
-  divider: { width: 1, height: 20, backgroundColor: KLPColors.bgColor, marginHorizontal: 10 },
-  codeButton: { minHeight: 44, justifyContent: 'center' },
-  codeText: { color: codeLinkColor, fontSize: 14 },
+  input: { flex: 1, height: 50, fontSize: KLPFontSizes.label, color: KLPColors.mainTextColor, padding: 0 },
+  divider: { width: 1, height: 20, backgroundColor: KLPColors.bgColor, marginHorizontal: KLPSpacing.sm },
+  codeButton: { minHeight: KLPMeasures.touchTarget, justifyContent: 'center' },
+  codeText: { color: KLPAccentColors.linkBlue, fontSize: KLPFontSizes.body },
   loginButton: { marginTop: 40, borderRadius: 4, overflow: 'hidden' },
-  loginGradient: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  loginText: { color: KLPColors.whiteColor, fontSize: 16 },
-  agreement: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 15 },
-  agreementText: { color: KLPColors.hintTextColor, fontSize: 12 },
-  agreementLink: { color: KLPColors.primaryColor, fontSize: 12 },
+  loginGradient: {
+    height: KLPMeasures.barHeight,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: KLPTextStyles.buttonText,
+  agreement: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: KLPSpacing.lg,
+  },
+  agreementText: KLPTextStyles.textF12C999,
+  agreementLink: { color: KLPColors.primaryColor, fontSize: KLPFontSizes.small },
 });

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useFeedbackModel } from '../../model/feedback_model';
-import { KLPColors } from '../../utils/color_util';
+import { KLPColors } from '../../styles/colors';
+import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
+import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
@@ -54,23 +56,22 @@ const FIELD_LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
-  body: { flex: 1, padding: 15 },
+  body: { flex: 1, padding: KLPSpacing.lg },
   field: {
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 20,
     borderWidth: 1,
     borderRadius: 4,
-    padding: 10,
-    fontSize: 14,
+    padding: KLPSpacing.sm,
+    ...KLPTextStyles.body,
     lineHeight: FIELD_LINE_HEIGHT,
-    color: KLPColors.mainTextColor,
   },
   button: {
     marginTop: 40,
-    height: 44,
+    height: KLPMeasures.barHeight,
     borderRadius: 4,
     backgroundColor: KLPColors.primaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: KLPColors.whiteColor, fontSize: 16 },
+  buttonText: KLPTextStyles.buttonText,
 });

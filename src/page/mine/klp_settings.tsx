@@ -2,12 +2,14 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageContext } from '../../config/page_context';
 import { useSettingsModel } from '../../model/settings_model';
+import { KLPAccentColors, KLPColors, KLPGradients } from '../../styles/colors';
+import { KLPFontSizes } from '../../styles/font';
+import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { KLPColors } from '../../utils/color_util';
-import { Screen } from '../../utils/klp_screen_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
@@ -16,8 +18,6 @@ import { TitleBar } from '../../widgets/title_bar';
 export type KLPSettingsViewProps = { page: PageContext };
 
 const AVATAR_SIZE = 40;
-const LOGOUT_GRADIENT = ['#FF8A3D', KLPColors.primaryColor] as const;
-const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.4)';
 
 /** "个人资料": avatar, nickname, the two agreements and logout. */
 export function KLPSettingsView({ page }: KLPSettingsViewProps) {
@@ -69,7 +69,7 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
               style={styles.logout}
             >
               <LinearGradient
-                colors={LOGOUT_GRADIENT}
+                colors={KLPGradients.logoutButton}
                 start={{ x: 0, y: 0 }}
                 end={{ x: 1, y: 0 }}
                 style={styles.logoutFill}
@@ -108,6 +108,7 @@ type SheetProps = { visible: boolean; onCamera: () => void; onGallery: () => voi
 
 /** The picture-source action sheet, sliding up from the bottom; a tap beside it cancels. */
 function PictureSourceSheet({ visible, onCamera, onGallery, onCancel }: SheetProps) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <View style={styles.sheetRoot}>
@@ -117,7 +118,7 @@ function PictureSourceSheet({ visible, onCamera, onGallery, onCancel }: SheetPro
           accessibilityLabel="关闭"
           role="button"
         />
-        <View style={[styles.sheet, { paddingBottom: 8 + Screen.bottomSafeHeight }]}>
+        <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
           <View style={styles.sheetGroup}>
             <SheetAction title="拍摄" onPress={onCamera} />
             <View style={styles.sheetLine} />
@@ -144,35 +145,50 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
   flex: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: KLPColors.mainTextColor },
+  emptyText: KLPTextStyles.body,
   avatarRow: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
+    paddingHorizontal: KLPSpacing.lg,
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   row: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: KLPSpacing.lg,
+    paddingVertical: KLPSpacing.sm,
   },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: KLPColors.mainTextColor },
-  rowValue: { marginTop: 4 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: KLPColors.sepLineColor, marginLeft: 15 },
-  logout: { marginTop: 60, marginHorizontal: 15, marginBottom: 40, borderRadius: 4, overflow: 'hidden' },
-  logoutFill: { height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  logoutText: { color: KLPColors.whiteColor, fontSize: 16 },
+  rowTitle: { fontSize: KLPFontSizes.label, fontWeight: '600', color: KLPColors.mainTextColor },
+  rowValue: { marginTop: KLPSpacing.xs },
+  line: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: KLPColors.sepLineColor,
+    marginLeft: KLPSpacing.lg,
+  },
+  logout: {
+    marginTop: 60,
+    marginHorizontal: KLPSpacing.lg,
+    marginBottom: 40,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  logoutFill: {
+    height: KLPMeasures.barHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  logoutText: KLPTextStyles.buttonText,
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  sheetBackdrop: { backgroundColor: SHEET_BACKDROP },
+  sheetBackdrop: { backgroundColor: KLPAccentColors.sheetBackdrop },
   sheet: { paddingHorizontal: 8 },
   sheetGroup: { backgroundColor: KLPColors.whiteColor, borderRadius: 12, overflow: 'hidden' },
   sheetCancel: { marginTop: 8 },
   sheetLine: { height: StyleSheet.hairlineWidth, backgroundColor: KLPColors.sepLineColor },
   sheetAction: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  sheetActionText: { fontSize: 18, color: KLPColors.primaryColor },
+  sheetActionText: { fontSize: KLPFontSizes.heading, color: KLPColors.primaryColor },
   sheetActionBold: { fontWeight: '600' },
 });

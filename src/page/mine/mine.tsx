@@ -5,10 +5,11 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { PageContext } from '../../config/page_context';
 import type { KLPBanner } from '../../entity/home_entity';
 import { useMineModel } from '../../model/mine_model';
-import { KLPFonts } from '../../styles/font';
+import { KLPAccentColors, KLPColors } from '../../styles/colors';
+import { KLPFonts, KLPFontSizes } from '../../styles/font';
+import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { KLPColors } from '../../utils/color_util';
-import { Screen } from '../../utils/klp_screen_util';
+import { useScreen } from '../../utils/klp_screen_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { CachedImageView } from '../../widgets/cached_image';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
@@ -28,8 +29,7 @@ const mineBackground = require('../../../assets/images/mine_bg.png');
 /** The "我的" tab: who is signed in, the assets card, the invite banner and the other services. */
 export function MineView({ page }: MineViewProps) {
   const m = useMineModel();
-  const safeTop = Screen.topSafeHeight;
-  const width = Screen.width;
+  const { topSafeHeight: safeTop, width } = useScreen();
   const name = m.userName;
   const goSettings = () => NavigatorUtils.goSettings(page);
   const goWallet = () => NavigatorUtils.goMyWallet(page);
@@ -181,54 +181,79 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.bgColor },
   flex: { flex: 1 },
   headerPicture: { position: 'absolute', top: 0, left: 0 },
-  userRow: { height: AVATAR_SIZE, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  userRow: {
+    height: AVATAR_SIZE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: KLPSpacing.md,
+  },
   avatar: { borderRadius: AVATAR_SIZE / 2 },
-  namePress: { flex: 1, marginLeft: 12, minHeight: 44, justifyContent: 'center' },
-  name: { color: KLPColors.whiteColor, fontWeight: '700', fontSize: 16 },
-  settingsGlyph: { alignSelf: 'flex-start', minWidth: 44, alignItems: 'flex-end' },
+  namePress: {
+    flex: 1,
+    marginLeft: KLPSpacing.md,
+    minHeight: KLPMeasures.touchTarget,
+    justifyContent: 'center',
+  },
+  name: { color: KLPColors.whiteColor, fontWeight: '700', fontSize: KLPFontSizes.button },
+  settingsGlyph: { alignSelf: 'flex-start', minWidth: KLPMeasures.touchTarget, alignItems: 'flex-end' },
   assetsCard: {
     marginTop: CARD_TOP - AVATAR_TOP - AVATAR_SIZE,
-    marginHorizontal: 12,
-    paddingHorizontal: 15,
+    marginHorizontal: KLPSpacing.md,
+    paddingHorizontal: KLPSpacing.lg,
     paddingTop: 6,
-    paddingBottom: 15,
+    paddingBottom: KLPSpacing.lg,
     borderRadius: 8,
     backgroundColor: KLPColors.whiteColor,
-    shadowColor: '#000000',
+    shadowColor: KLPAccentColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   assetsTitleRow: { flexDirection: 'row', alignItems: 'center' },
-  assetsTitle: { fontSize: 18, fontWeight: '700', color: KLPColors.mainTextColor },
+  assetsTitle: { fontSize: KLPFontSizes.heading, fontWeight: '700', color: KLPColors.mainTextColor },
   eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  coinRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
-  coins: { fontFamily: NUMBER_FONT, fontSize: 30, fontWeight: '700', color: KLPColors.primaryColor },
-  yuan: { fontFamily: NUMBER_FONT, fontSize: 12, fontWeight: '700', color: KLPColors.primaryColor },
-  yuanUnit: { fontSize: 12, fontWeight: '700', color: KLPColors.mainTextColor },
-  incomeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 15 },
+  coinRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: KLPSpacing.xs },
+  coins: {
+    fontFamily: NUMBER_FONT,
+    fontSize: KLPFontSizes.display,
+    fontWeight: '700',
+    color: KLPColors.primaryColor,
+  },
+  yuan: {
+    fontFamily: NUMBER_FONT,
+    fontSize: KLPFontSizes.small,
+    fontWeight: '700',
+    color: KLPColors.primaryColor,
+  },
+  yuanUnit: { fontSize: KLPFontSizes.small, fontWeight: '700', color: KLPColors.mainTextColor },
+  incomeRow: { flexDirection: 'row', alignItems: 'center', marginTop: KLPSpacing.lg },
   incomeHalf: { flex: 1, alignItems: 'center' },
   incomeDivider: { width: StyleSheet.hairlineWidth, height: 32, backgroundColor: KLPColors.sepLineColor },
   incomeFigure: {
     fontFamily: NUMBER_FONT,
-    fontSize: 20,
+    fontSize: KLPFontSizes.large,
     fontWeight: '700',
     color: KLPColors.mainTextColor,
-    marginTop: 4,
+    marginTop: KLPSpacing.xs,
   },
-  banner: { marginTop: 12 },
-  servicesBlock: { height: SERVICES_HEIGHT, marginTop: 12, marginBottom: 12, paddingHorizontal: 12 },
+  banner: { marginTop: KLPSpacing.md },
+  servicesBlock: {
+    height: SERVICES_HEIGHT,
+    marginTop: KLPSpacing.md,
+    marginBottom: KLPSpacing.md,
+    paddingHorizontal: KLPSpacing.md,
+  },
   servicesCard: { flex: 1, borderRadius: 8, backgroundColor: KLPColors.whiteColor },
   servicesHeading: {
     height: 50,
     lineHeight: 50,
-    paddingHorizontal: 12,
-    fontSize: 18,
+    paddingHorizontal: KLPSpacing.md,
+    fontSize: KLPFontSizes.heading,
     fontWeight: '700',
     color: KLPColors.mainTextColor,
   },
-  serviceRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  serviceTitle: { flex: 1, marginLeft: 8, fontSize: 14, color: KLPColors.mainTextColor },
+  serviceRow: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: KLPSpacing.md },
+  serviceTitle: { ...KLPTextStyles.body, flex: 1, marginLeft: 8 },
   serviceLine: { height: StyleSheet.hairlineWidth, marginLeft: 40, backgroundColor: KLPColors.sepLineColor },
 });

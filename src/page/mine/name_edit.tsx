@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useNameEditModel } from '../../model/name_edit_model';
-import { KLPColors } from '../../utils/color_util';
+import { KLPColors } from '../../styles/colors';
+import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
+import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -43,9 +45,9 @@ export function NameEditorPage({ page, startText }: NameEditorPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
-  body: { padding: 15 },
-  fieldBox: { backgroundColor: KLPColors.bgColor, borderRadius: 5, paddingHorizontal: 10 },
-  field: { height: 44, fontSize: 14, color: KLPColors.mainTextColor },
+  body: { padding: KLPSpacing.lg },
+  fieldBox: { backgroundColor: KLPColors.bgColor, borderRadius: 5, paddingHorizontal: KLPSpacing.sm },
+  field: { ...KLPTextStyles.body, height: KLPMeasures.barHeight },
   button: {
     marginTop: 30,
     height: 40,
@@ -54,5 +56,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: KLPColors.whiteColor, fontSize: 16 },
+  buttonText: KLPTextStyles.buttonText,
 });

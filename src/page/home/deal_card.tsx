@@ -1,0 +1,113 @@
+import { Image as NetworkImage } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PageContext } from '../../config/page_context';
+import { settings } from '../../config/settings';
+import type { Goods } from '../../entity/home_entity';
+import { KLPAccentColors, KLPColors, KLPGradients } from '../../styles/colors';
+import { KLPFontSizes } from '../../styles/font';
+import { KLPSpacing } from '../../styles/spacing';
+import { KLPTextStyles } from '../../styles/text_style';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { dealPriceStyles, PriceText } from '../../widgets/price_text';
+
+const cardPriceStyles = dealPriceStyles({
+  color: KLPColors.mainTextColor,
+  priceSize: KLPFontSizes.body,
+  priceWeight: '600',
+  symbolSize: KLPFontSizes.tiny,
+});
+
+/** One deal of the feed. A card without a deal behind it draws its defaults and ignores taps. */
+export const DealCard = memo(function DealCard({ page, goods }: { page: PageContext; goods: Goods | null }) {
+  const title = goods?.title ?? '';
+  const body = (
+    <>
+      {/* A picture that cannot be loaded leaves its place empty. */}
+      <NetworkImage
+        source={{ uri: goods?.imgUrl ?? settings.placeholderImage }}
+        style={styles.cardPicture}
+        contentFit="fill"
+        cachePolicy="disk"
+        recyclingKey={goods?.infoId}
+      />
+      <View style={styles.cardRight}>
+        <View style={styles.cardTop}>
+          <Text style={KLPTextStyles.infoNameStyle} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <View style={styles.tagGap} />
+          <InfoTags tags={goods?.tagList} />
+        </View>
+        <View style={styles.cardBottom}>
+          <View style={styles.cardPrice}>
+            <PriceText html={goods?.unitPrice} style={styles.priceDefault} idStyles={cardPriceStyles} />
+            <Text style={KLPTextStyles.textF12C666}>{goods?.mallName ?? '京东'}</Text>
+          </View>
+          <LinearGradient
+            colors={KLPGradients.shareBadge}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.badge}
+          >
+            <Text style={styles.badgeText}>去分享</Text>
+          </LinearGradient>
+        </View>
+      </View>
+    </>
+  );
+  if (!goods) return <View style={styles.card}>{body}</View>;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={title || '去分享'}
+      onPress={() => NavigatorUtils.goInfoDetail(page, goods.infoId)}
+      style={styles.card}
+    >
+      {body}
+    </Pressable>
+  );
+});
+
+/** The tag chips of one card, side by side; a missing tag (or no tags at all) is an empty box. */
+function InfoTags({ tags }: { tags: (string | null)[] | undefined }) {
+  const list = tags && tags.length > 0 ? tags : [null];
+  return (
+    <View style={styles.tags}>
+      {list.map((tag, i) =>
+        tag === null ? (
+          <View key={i} />
+        ) : (
+          <View key={i} style={styles.tag}>
+            <Text style={styles.tagText}>{` ${tag} `}</Text>
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: KLPColors.whiteColor,
+    borderRadius: 8,
+    marginHorizontal: KLPSpacing.sm,
+    marginBottom: KLPSpacing.sm,
+    padding: KLPSpacing.sm,
+  },
+  cardPicture: { width: 100, height: 100 },
+  cardRight: { flex: 1, marginLeft: KLPSpacing.sm },
+  cardTop: { height: 80, justifyContent: 'flex-end', alignItems: 'flex-start' },
+  tagGap: { height: KLPSpacing.xs },
+  tags: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
+  tag: { borderWidth: 0.5, borderColor: KLPAccentColors.tagBlue, borderRadius: 2 },
+  tagText: { fontSize: KLPFontSizes.tiny, color: KLPAccentColors.tagBlue },
+  cardBottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  cardPrice: { flex: 1, marginRight: 6 },
+  priceDefault: { color: KLPColors.desTextColor, fontSize: KLPFontSizes.tiny },
+  badge: { width: 70, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: KLPColors.whiteColor, fontSize: KLPFontSizes.body },
+});

@@ -1,0 +1,106 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { PageContext } from '../../config/page_context';
+import type { HomeEntity, KLPBanner } from '../../entity/home_entity';
+import { KLPSpacing } from '../../styles/spacing';
+import { KLPTextStyles } from '../../styles/text_style';
+import { useScreen } from '../../utils/klp_screen_util';
+import { SwiperView } from './swiper';
+
+const HOME_BG = require('../../../assets/images/home_bg.png');
+const HOME_BG_RATIO = 375 / 166;
+const MAIN_SWIPER_HEIGHT = 160;
+
+/** The two rounded carousels under the home banner; height over width is of a 355-wide design. */
+const ROUND_BANNERS: readonly {
+  list: 'stepBanner' | 'trustBanner';
+  ratio: number;
+  label: string;
+  style: ViewStyle;
+}[] = [
+  { list: 'stepBanner', ratio: 110 / 355, label: '步骤轮播图', style: { marginVertical: KLPSpacing.sm } },
+  { list: 'trustBanner', ratio: 78 / 355, label: '信任轮播图', style: { marginBottom: KLPSpacing.sm } },
+];
+
+/** The feed's three carousel blocks; each takes no room without banners. */
+export function HomeBanners({ page, record }: { page: PageContext; record: HomeEntity | undefined }) {
+  return (
+    <View>
+      <HomeBanner page={page} banners={record?.bannerList} />
+      {ROUND_BANNERS.map((b) => (
+        <RoundBanner
+          key={b.list}
+          page={page}
+          banners={record?.[b.list]}
+          ratio={b.ratio}
+          label={b.label}
+          style={b.style}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The background picture with the app's name, and the main carousel over it. */
+function HomeBanner({ page, banners }: { page: PageContext; banners: (KLPBanner | null)[] | undefined }) {
+  const screen = useScreen();
+  if (!banners || banners.length === 0) return null;
+  const bgHeight = screen.width / HOME_BG_RATIO;
+  const navBar = screen.navigationBarHeight;
+  return (
+    <View style={{ height: Math.max(bgHeight, navBar + MAIN_SWIPER_HEIGHT) }}>
+      <Image source={HOME_BG} resizeMode="cover" style={[styles.homeBg, { height: bgHeight }]} />
+      <View style={[styles.titleBand, { height: navBar, paddingTop: screen.topSafeHeight }]}>
+        <Text role="heading" style={KLPTextStyles.appBarWhiteTitleStyle}>
+          Zuvaro
+        </Text>
+      </View>
+      <View style={[styles.mainSwiper, { top: navBar }]}>
+        <SwiperView page={page} banners={banners} height={MAIN_SWIPER_HEIGHT} label="首页轮播图" />
+      </View>
+    </View>
+  );
+}
+
+function RoundBanner({
+  page,
+  banners,
+  ratio,
+  label,
+  style,
+}: {
+  page: PageContext;
+  banners: (KLPBanner | null)[] | undefined;
+  ratio: number;
+  label: string;
+  style: ViewStyle;
+}) {
+  const { width } = useScreen();
+  if (!banners || banners.length === 0) return null;
+  return (
+    <View style={[styles.roundBanner, style]}>
+      <SwiperView page={page} banners={banners} height={(width - 20) * ratio} label={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  homeBg: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
+  titleBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mainSwiper: {
+    position: 'absolute',
+    left: KLPSpacing.sm,
+    right: KLPSpacing.sm,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  roundBanner: { borderRadius: 8, overflow: 'hidden', marginHorizontal: KLPSpacing.sm },
+});
