@@ -250,8 +250,8 @@ describe('home feed', () => {
   });
 
   it.each([
-    ['before', true],
-    ['after', false],
+    ['after', true],
+    ['before', false],
   ])(
     'a next page asked for before a refresh is dropped when it answers %s the refresh',
     async (_, refreshFirst) => {
