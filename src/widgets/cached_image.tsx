@@ -36,6 +36,7 @@ export function CachedImageView({
       )}
       {url ? (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}

@@ -50,7 +50,12 @@ function HomeBanner({ page, banners }: { page: PageContext; banners: (KLPBanner 
   const navBar = screen.navigationBarHeight;
   return (
     <View style={{ height: Math.max(bgHeight, navBar + MAIN_SWIPER_HEIGHT) }}>
-      <Image source={HOME_BG} resizeMode="cover" style={[styles.homeBg, { height: bgHeight }]} />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={HOME_BG}
+        resizeMode="cover"
+        style={[styles.homeBg, { height: bgHeight }]}
+      />
       <View style={[styles.titleBand, { height: navBar, paddingTop: screen.topSafeHeight }]}>
         <Text role="heading" style={KLPTextStyles.appBarWhiteTitleStyle}>
           Zuvaro

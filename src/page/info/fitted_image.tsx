@@ -25,6 +25,7 @@ export function FittedImage(props: Props) {
   };
   const image = (
     <Image
+      accessibilityIgnoresInvertColors
       source={{ uri: url }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"

@@ -40,7 +40,7 @@ export function ShareTargetRow({ scenes, labelGap, onShare, style }: Props) {
             onPress={() => onShare(scene)}
             style={styles.target}
           >
-            <Image source={TARGETS[scene].picture} style={styles.picture} />
+            <Image accessibilityIgnoresInvertColors source={TARGETS[scene].picture} style={styles.picture} />
             <View style={{ height: labelGap }} />
             <Text style={styles.label}>{TARGETS[scene].label}</Text>
           </Pressable>

@@ -87,7 +87,13 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
       >
         <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.brand}>
-            <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zuvaro" />
+            <Image
+              accessibilityIgnoresInvertColors
+              source={logo}
+              style={styles.logo}
+              contentFit="contain"
+              accessibilityLabel="Zuvaro"
+            />
             <Text style={styles.brandName}>Z u v a r o</Text>
           </View>
           <View style={styles.form}>

@@ -37,6 +37,7 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
               <Text style={styles.rowTitle}>头像</Text>
               {m.avatarSource ? (
                 <Image
+                  accessibilityIgnoresInvertColors
                   source={{ uri: m.avatarSource }}
                   style={styles.avatar}
                   contentFit="cover"

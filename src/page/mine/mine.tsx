@@ -43,6 +43,7 @@ export function MineView({ page }: MineViewProps) {
     >
       <View>
         <Image
+          accessibilityIgnoresInvertColors
           source={mineBackground}
           style={[styles.headerPicture, { width, height: HEADER_HEIGHT }]}
           contentFit="cover"
