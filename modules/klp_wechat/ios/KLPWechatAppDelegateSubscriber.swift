@@ -23,8 +23,8 @@ public class KLPWechatAppDelegateSubscriber: ExpoAppDelegateSubscriber, WXApiDel
   public func onResp(_ resp: BaseResp) {
     guard let auth = resp as? SendAuthResp else { return }
     var answer: [String: Any] = ["errCode": Int(auth.errCode)]
-    if let code = auth.code { answer["code"] = code }
-    if let state = auth.state { answer["state"] = state }
+    if let code = auth.code as String? { answer["code"] = code }
+    if let state = auth.state as String? { answer["state"] = state }
     NotificationCenter.default.post(name: wechatAuthResponseNotification, object: nil, userInfo: answer)
   }
 }

@@ -56,7 +56,7 @@ public class KLPWechatModule: Module {
       let media = WXMediaMessage()
       media.title = message.title
       media.mediaObject = image
-      if let thumb = message.thumbBase64 { media.thumbData = Data(base64Encoded: thumb) }
+      if let thumb = message.thumbBase64, let data = Data(base64Encoded: thumb) { media.thumbData = data }
       WXApi.send(Self.shareRequest(media, scene: message.scene)) { sent in promise.resolve(sent) }
     }.runOnQueue(.main)
 
@@ -67,7 +67,7 @@ public class KLPWechatModule: Module {
       media.title = message.title
       media.description = message.description
       media.mediaObject = page
-      if let thumb = message.thumbBase64 { media.thumbData = Data(base64Encoded: thumb) }
+      if let thumb = message.thumbBase64, let data = Data(base64Encoded: thumb) { media.thumbData = data }
       WXApi.send(Self.shareRequest(media, scene: message.scene)) { sent in promise.resolve(sent) }
     }.runOnQueue(.main)
   }
