@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+/** The URL scheme Alipay returns to on iOS; its own, so the app's deep links never see it. */
+const ALIPAY_RETURN_SCHEME = 'kelpxalipay';
+
 // Every setting the app uses is fixed here, at build time, from KLP_* variables.
 // The app reads them back through expo-constants (src/config/settings.ts) and nowhere else.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -19,14 +22,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.zuvaro.client',
       supportsTablet: false,
       associatedDomains: [`applinks:${shortLinkHostName}`],
-      infoPlist: {
-        LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'alipay'],
-        NSCameraUsageDescription: '用于拍摄头像',
-        NSPhotoLibraryUsageDescription: '用于选择头像',
-      },
+      // Camera and photo texts come from the image picker plugin below; the WeChat and Alipay
+      // entries (URL types, query schemes, the universal link's domain) from their plugins.
     },
     android: {
       package: 'com.zuvaro.client',
+      // The template asks for it for the development overlay; debug builds keep it through
+      // their own manifest, release builds carry none.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
       intentFilters: [
         {
           action: 'VIEW',
@@ -40,9 +43,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-image',
-      'expo-secure-store',
+      ['expo-secure-store', { faceIDPermission: false }],
       ['./plugins/with_sandbox_cleartext', { hosts: settings.sandboxHostNames }],
-      ['expo-image-picker', { photosPermission: '用于选择头像', cameraPermission: '用于拍摄头像' }],
+      [
+        'expo-image-picker',
+        { photosPermission: '用于选择头像', cameraPermission: '用于拍摄头像', microphonePermission: false },
+      ],
+      ['./plugins/with_wechat', { appId: settings.wechatAppId, universalLink: settings.universalLink }],
+      ['./plugins/with_alipay', { scheme: ALIPAY_RETURN_SCHEME }],
+      // The install channel is native only (the app reads it back from the package), so it
+      // stays out of the embedded settings.
+      ['./plugins/with_install_channel', { channel: process.env.KLP_CHANNEL ?? '' }],
     ],
     extra: { settings },
   };

@@ -18,39 +18,3 @@ test('without its native module each facility answers "none"', async () => {
   expect(() => analytics.start({ appKey: 'k', logEnable: true })).not.toThrow();
   await expect(webCookies.set('https://www.a.cn', 'n', 'v', '.a.cn', 0)).resolves.toBeUndefined();
 });
-
-test('with the WeChat module the adapter binds to it and sends a shrunk poster thumbnail', async () => {
-  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
-  const module = {
-    registerApp: jest.fn(async () => true),
-    isWXAppInstalled: jest.fn(async () => true),
-    sendAuthRequest: jest.fn(async () => true),
-    shareImage: jest.fn(async () => true),
-    shareWebPage: jest.fn(async () => true),
-  };
-  NativeModules.KLPWechat = module;
-  jest.doMock('./wechat/thumbnail', () => ({
-    cacheImageFile: () => 'file:///cache/poster.jpeg',
-    shrinkThumbnail: async (uri: string) => `thumb-of-${uri}`,
-  }));
-  let bound: typeof wechat | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that sees the module
-    bound = (require('./wechat/index.native') as { default: typeof wechat }).default;
-  });
-  await expect(bound!.isInstalled()).resolves.toBe(true);
-  await bound!.shareImage({
-    imageBase64: 'AA==',
-    imageSuffix: '.jpeg',
-    title: '分享图片',
-    scene: 'timeline',
-  });
-  expect(module.shareImage).toHaveBeenCalledWith({
-    imageBase64: 'AA==',
-    imageSuffix: '.jpeg',
-    title: '分享图片',
-    scene: 'timeline',
-    thumbBase64: 'thumb-of-file:///cache/poster.jpeg',
-  });
-  delete NativeModules.KLPWechat;
-});

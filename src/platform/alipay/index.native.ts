@@ -1,22 +1,31 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 import type { AlipayAuthResult, AlipaySdk } from './types';
 
-type NativeAlipay = { auth(authInfo: string): Promise<Record<string, unknown> | null> };
+/** What modules/klp_alipay offers: the SDK's result map as it came ("resultStatus", "result", "memo"). */
+export type NativeAlipay = { auth(authInfo: string): Promise<Record<string, unknown> | null> };
 
-// Bound to the app's native Alipay bridge when the build carries one; without it there is
-// no Alipay on this phone and every authorisation comes back empty.
-const native = NativeModules.KLPAlipay as NativeAlipay | undefined;
+// Without the module there is no Alipay on this phone and every authorisation comes back empty.
+const native = requireOptionalNativeModule<NativeAlipay>('KLPAlipay');
+
+/** The SDK's entries are texts; one that came as a number is read as its text. */
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
 
 const alipay: AlipaySdk = {
   async auth(authInfo) {
     if (!native) return undefined;
     try {
       const reply = await native.auth(authInfo);
-      if (!reply) return undefined;
+      if (!reply || typeof reply !== 'object') return undefined;
       const result: AlipayAuthResult = {};
-      if (typeof reply.resultStatus === 'string') result.resultStatus = reply.resultStatus;
-      if (typeof reply.result === 'string') result.result = reply.result;
+      const resultStatus = text(reply.resultStatus);
+      const body = text(reply.result);
+      if (resultStatus !== undefined) result.resultStatus = resultStatus;
+      if (body !== undefined) result.result = body;
       return result;
     } catch {
       return undefined;

@@ -1,11 +1,12 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
-import type { Analytics } from './types';
+import type { Analytics, AnalyticsStartOptions } from './types';
 
-type NativeUmeng = { start(options: Record<string, unknown>): Promise<unknown> | void };
+/** What modules/klp_umeng offers: Umeng's start with the key, the channel and the logging flag. */
+export type NativeUmeng = { start(options: AnalyticsStartOptions): Promise<unknown> };
 
-// Bound to the app's native Umeng bridge when the build carries one; otherwise nothing starts.
-const native = NativeModules.KLPUmeng as NativeUmeng | undefined;
+// Without the module nothing starts.
+const native = requireOptionalNativeModule<NativeUmeng>('KLPUmeng');
 
 const analytics: Analytics = {
   start(options) {

@@ -1,16 +1,18 @@
-import { NativeModules, Platform } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { Platform } from 'react-native';
 
 import type { InstallChannel } from './types';
 
-type NativeChannel = { getChannel(): Promise<string | null> };
+/** What modules/klp_channel offers: the "KLP_CHANNEL" meta-data of the Android package. */
+export type NativeChannel = { getChannel(): Promise<string | null> };
 
-// The channel is carried by the Android package (read by the app's native channel module);
-// iOS has none, and a build without the module reads as no channel.
-const native = NativeModules.KLPChannel as NativeChannel | undefined;
+// Android only; iOS has no install channel, and a build without the module reads as none.
+const native = Platform.OS === 'android' ? requireOptionalNativeModule<NativeChannel>('KLPChannel') : null;
 
 const channel: InstallChannel = {
   async read() {
-    if (Platform.OS !== 'android' || !native) return undefined;
+    if (!native) return undefined;
+    // A failed read rejects: start-up reports it in place of the channel.
     const value = await native.getChannel();
     return typeof value === 'string' && value.length > 0 ? value : undefined;
   },

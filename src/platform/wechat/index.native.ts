@@ -1,13 +1,14 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 import { cacheImageFile, shrinkThumbnail } from './thumbnail';
-import type { WechatSdk } from './types';
+import type { WechatScene, WechatSdk } from './types';
 
 /**
- * What the app's native WeChat bridge module offers. A build without the module
- * (Expo Go, a development client without the SDK) behaves as a phone without WeChat.
+ * What modules/klp_wechat offers: each call resolves with the SDK's own yes or no. A build
+ * without the module (Expo Go, a development client without the SDK) behaves as a phone
+ * without WeChat.
  */
-type NativeWechat = {
+export type NativeWechat = {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isWXAppInstalled(): Promise<boolean>;
   sendAuthRequest(scope: string, state: string): Promise<boolean>;
@@ -16,20 +17,18 @@ type NativeWechat = {
     imageSuffix: string;
     thumbBase64?: string;
     title: string;
-    scene: 'session' | 'timeline';
+    scene: WechatScene;
   }): Promise<boolean>;
   shareWebPage(m: {
     webpageUrl: string;
     title: string;
     description: string;
     thumbBase64?: string;
-    thumbnailUrl: string;
-    thumbnailSuffix: string;
-    scene: 'session' | 'timeline';
+    scene: WechatScene;
   }): Promise<boolean>;
 };
 
-const native = (NativeModules.KLPWechat ?? NativeModules.WechatSdk) as NativeWechat | undefined;
+const native = requireOptionalNativeModule<NativeWechat>('KLPWechat');
 
 async function safely<T>(run: (m: NativeWechat) => Promise<T>, fallback: T): Promise<T> {
   if (!native) return fallback;
@@ -40,21 +39,36 @@ async function safely<T>(run: (m: NativeWechat) => Promise<T>, fallback: T): Pro
   }
 }
 
+const yes = (answer: unknown) => answer === true;
+
 const wechat: WechatSdk = {
-  register: (appId, universalLink) => safely((m) => m.registerApp(appId, universalLink), false),
-  isInstalled: () => safely((m) => m.isWXAppInstalled(), false),
-  sendAuth: (scope, state) => safely((m) => m.sendAuthRequest(scope, state), false),
+  register: (appId, universalLink) =>
+    safely(async (m) => yes(await m.registerApp(appId, universalLink)), false),
+  isInstalled: () => safely(async (m) => yes(await m.isWXAppInstalled()), false),
+  sendAuth: (scope, state) => safely(async (m) => yes(await m.sendAuthRequest(scope, state)), false),
   async shareImage(msg) {
     await safely(async (m) => {
       // The thumbnail is the poster itself, shrunk below the SDK's thumbnail limit.
       const thumbBase64 = await shrinkThumbnail(cacheImageFile(msg.imageBase64, msg.imageSuffix));
-      return m.shareImage({ ...msg, thumbBase64 });
+      return m.shareImage({
+        imageBase64: msg.imageBase64,
+        imageSuffix: msg.imageSuffix,
+        title: msg.title,
+        scene: msg.scene,
+        ...(thumbBase64 !== undefined ? { thumbBase64 } : {}),
+      });
     }, false);
   },
   async shareWebPage(msg) {
     await safely(async (m) => {
       const thumbBase64 = msg.thumbnailUrl ? await shrinkThumbnail(msg.thumbnailUrl) : undefined;
-      return m.shareWebPage({ ...msg, thumbBase64 });
+      return m.shareWebPage({
+        webpageUrl: msg.webpageUrl,
+        title: msg.title,
+        description: msg.description,
+        scene: msg.scene,
+        ...(thumbBase64 !== undefined ? { thumbBase64 } : {}),
+      });
     }, false);
   },
 };

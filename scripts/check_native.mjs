@@ -1,0 +1,202 @@
+// Checks a project that `expo prebuild` has generated: the native projects and the autolinking
+// lists carry every piece the WeChat, Alipay, analytics and channel modules need.
+// Run by scripts/check_native.sh; prints each failed check and exits 1 when any failed.
+//
+//   node scripts/check_native.mjs <project dir> [--android-only]
+// Expected values come from the build variables the project was generated with:
+// KLP_WECHAT_APP_ID, KLP_UNIVERSAL_LINK, KLP_CHANNEL (empty when unset).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const plist = require('@expo/plist').default;
+const xml2js = require('xml2js');
+
+const [projectDir, ...flags] = process.argv.slice(2);
+if (!projectDir) {
+  console.error('usage: node scripts/check_native.mjs <project dir> [--android-only]');
+  process.exit(2);
+}
+const androidOnly = flags.includes('--android-only');
+
+const ANDROID_PACKAGE = 'com.zuvaro.client';
+const IOS_TARGET = 'Zuvaro';
+const expected = {
+  appId: process.env.KLP_WECHAT_APP_ID,
+  universalLink: process.env.KLP_UNIVERSAL_LINK,
+  channel: process.env.KLP_CHANNEL ?? '',
+};
+
+const failures = [];
+let passed = 0;
+function check(what, ok) {
+  if (ok) passed += 1;
+  else failures.push(what);
+}
+
+const file = (...parts) => path.join(projectDir, ...parts);
+const read = (...parts) => fs.readFileSync(file(...parts), 'utf8');
+const exists = (...parts) => fs.existsSync(file(...parts));
+
+function autolinking(platform) {
+  const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+  });
+  return JSON.parse(out).modules;
+}
+
+async function checkAndroid() {
+  const manifest = await xml2js.parseStringPromise(read('android/app/src/main/AndroidManifest.xml'));
+  const root = manifest.manifest;
+  const app = root.application[0];
+  const attr = (node, name) => node.$ && node.$[name];
+
+  const entry = (app.activity || []).find(
+    (a) => attr(a, 'android:name') === `${ANDROID_PACKAGE}.wxapi.WXEntryActivity`,
+  );
+  check('AndroidManifest: WeChat callback activity <package>.wxapi.WXEntryActivity', Boolean(entry));
+  check('AndroidManifest: WXEntryActivity is exported', entry && attr(entry, 'android:exported') === 'true');
+
+  const queried = (root.queries || []).flatMap((q) => q.package || []).map((p) => attr(p, 'android:name'));
+  for (const pkg of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) {
+    check(`AndroidManifest: <queries> names ${pkg}`, queried.includes(pkg));
+  }
+
+  const channel = (app['meta-data'] || []).find((m) => attr(m, 'android:name') === 'KLP_CHANNEL');
+  check(
+    `AndroidManifest: meta-data KLP_CHANNEL is "${expected.channel}"`,
+    channel && attr(channel, 'android:value') === expected.channel,
+  );
+
+  const permissions = root['uses-permission'] || [];
+  for (const name of ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO']) {
+    const asked = permissions.filter((p) => attr(p, 'android:name') === name);
+    check(
+      `AndroidManifest: ${name} is only ever removed`,
+      asked.every((p) => attr(p, 'tools:node') === 'remove'),
+    );
+  }
+
+  const entrySource = path.join(
+    'android/app/src/main/java',
+    ...ANDROID_PACKAGE.split('.'),
+    'wxapi/WXEntryActivity.kt',
+  );
+  const source = exists(entrySource) ? read(entrySource) : '';
+  check(
+    'android app: wxapi/WXEntryActivity.kt subclasses the module activity',
+    source.includes(`package ${ANDROID_PACKAGE}.wxapi`) &&
+      /class WXEntryActivity : WechatEntryActivity\(\)/.test(source),
+  );
+
+  check(
+    'settings.gradle: Expo modules are autolinked',
+    read('android/settings.gradle').includes('useExpoModules()'),
+  );
+  const gradleDeps = {
+    klp_wechat: ['com.tencent.mm.opensdk:wechat-sdk-android:'],
+    klp_alipay: ['com.alipay.sdk:alipaysdk-android:'],
+    klp_umeng: ['com.umeng.umsdk:common:', 'com.umeng.umsdk:asms:'],
+    klp_channel: [],
+  };
+  for (const [mod, deps] of Object.entries(gradleDeps)) {
+    const gradle = read('modules', mod, 'android/build.gradle');
+    check(`${mod}/android/build.gradle: an Expo module`, gradle.includes("id 'expo-module-gradle-plugin'"));
+    for (const dep of deps)
+      check(`${mod}/android/build.gradle: depends on ${dep}<version>`, gradle.includes(`'${dep}`));
+  }
+  check(
+    'klp_wechat manifest: the FileProvider WeChat reads shared pictures through',
+    read('modules/klp_wechat/android/src/main/AndroidManifest.xml').includes(
+      'expo.modules.klpwechat.WechatFileProvider',
+    ),
+  );
+
+  const linked = autolinking('android');
+  for (const [mod, cls] of [
+    ['klp_wechat', 'expo.modules.klpwechat.KLPWechatModule'],
+    ['klp_alipay', 'expo.modules.klpalipay.KLPAlipayModule'],
+    ['klp_umeng', 'expo.modules.klpumeng.KLPUmengModule'],
+    ['klp_channel', 'expo.modules.klpchannel.KLPChannelModule'],
+  ]) {
+    const found = linked.find((m) => m.packageName === mod);
+    const classes = (found?.projects || []).flatMap((p) => p.modules.map((m) => m.classifier));
+    check(`autolinking android: ${mod} links ${cls}`, classes.includes(cls));
+  }
+}
+
+function checkIos() {
+  const info = plist.parse(read('ios', IOS_TARGET, 'Info.plist'));
+  const schemes = (info.CFBundleURLTypes || []).flatMap((t) => t.CFBundleURLSchemes || []);
+  check(`Info.plist: a URL type for the WeChat app id ${expected.appId}`, schemes.includes(expected.appId));
+  check('Info.plist: KLPAlipayScheme names the Alipay return scheme', Boolean(info.KLPAlipayScheme));
+  check('Info.plist: a URL type for the Alipay return scheme', schemes.includes(info.KLPAlipayScheme));
+  const queried = info.LSApplicationQueriesSchemes || [];
+  for (const scheme of ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay']) {
+    check(`Info.plist: LSApplicationQueriesSchemes has ${scheme}`, queried.includes(scheme));
+  }
+  for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+    check(`Info.plist: ${key} is in Chinese`, /[\u4e00-\u9fff]/.test(info[key] || ''));
+  }
+  for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {
+    check(`Info.plist: no ${key}`, !(key in info));
+  }
+
+  const entitlements = plist.parse(read('ios', IOS_TARGET, `${IOS_TARGET}.entitlements`));
+  const domains = entitlements['com.apple.developer.associated-domains'] || [];
+  const host = new URL(expected.universalLink).hostname;
+  check(`entitlements: associated domain applinks:${host}`, domains.includes(`applinks:${host}`));
+
+  const delegate = read('ios', IOS_TARGET, 'AppDelegate.swift');
+  check(
+    "AppDelegate.swift: open-URL reaches the modules' subscribers",
+    delegate.includes('super.application(app, open: url, options: options)'),
+  );
+  check(
+    "AppDelegate.swift: user activities reach the modules' subscribers",
+    delegate.includes('super.application(application, continue: userActivity'),
+  );
+  check('Podfile: Expo modules are autolinked', read('ios/Podfile').includes('use_expo_modules!'));
+
+  const podDeps = {
+    klp_wechat: ['KLPWechat', ['WechatOpenSDK-XCFramework']],
+    klp_alipay: ['KLPAlipay', ['AlipaySDK-iOS']],
+    klp_umeng: ['KLPUmeng', ['UMCommon', 'UMDevice']],
+  };
+  for (const [mod, [pod, deps]] of Object.entries(podDeps)) {
+    const spec = read('modules', mod, 'ios', `${pod}.podspec`);
+    for (const dep of deps) {
+      check(
+        `${pod}.podspec: depends on ${dep} with a version`,
+        new RegExp(`s\\.dependency '${dep}', '[^']+'`).test(spec),
+      );
+    }
+  }
+
+  const linked = autolinking('ios');
+  for (const [mod, pod, subscriber] of [
+    ['klp_wechat', 'KLPWechat', 'KLPWechatAppDelegateSubscriber'],
+    ['klp_alipay', 'KLPAlipay', 'KLPAlipayAppDelegateSubscriber'],
+    ['klp_umeng', 'KLPUmeng', null],
+  ]) {
+    const found = linked.find((m) => m.packageName === mod);
+    check(`autolinking ios: ${mod} links pod ${pod}`, Boolean(found?.pods.some((p) => p.podName === pod)));
+    if (subscriber) {
+      check(
+        `autolinking ios: ${mod} subscribes ${subscriber} to the app delegate`,
+        Boolean(found?.appDelegateSubscribers.includes(subscriber)),
+      );
+    }
+  }
+  check('autolinking ios: klp_channel is Android only', !linked.some((m) => m.packageName === 'klp_channel'));
+}
+
+await checkAndroid();
+if (!androidOnly) checkIos();
+
+for (const what of failures) console.error(`FAILED: ${what}`);
+console.log(`native checks: ${passed} passed, ${failures.length} failed`);
+process.exit(failures.length > 0 ? 1 : 0);

@@ -1,0 +1,46 @@
+#!/usr/bin/env bash
+# The native build, as far as it can be checked without the Android SDK or Xcode:
+#  1. `expo prebuild` in a scratch copy, with WeChat/universal-link/channel values of its own,
+#     then scripts/check_native.mjs on the generated projects and the autolinking lists;
+#  2. an Android prebuild with nothing set: the channel meta-data is there and empty;
+#  3. `expo export` for Android and iOS: the native JS bundles compile.
+# Usage: bash scripts/check_native.sh   (from any directory; node_modules must be installed)
+set -euo pipefail
+cd "$(dirname "$0")/.."
+root=$PWD
+
+scratch=$(mktemp -d)
+trap 'rm -rf "$scratch"' EXIT
+
+# The working tree as git sees it (tracked and new files, nothing ignored), so local changes count.
+copy_project() {
+  mkdir -p "$1"
+  git ls-files -z --cached --others --exclude-standard | tar --null -T - -cf - | tar -x -C "$1"
+  ln -s "$root/node_modules" "$1/node_modules"
+}
+
+echo "-- prebuild with set values"
+copy_project "$scratch/set"
+export KLP_WECHAT_APP_ID=wxc0ffee0000000001
+export KLP_UNIVERSAL_LINK=https://links.example.com/app/
+export KLP_CHANNEL=check_channel
+(cd "$scratch/set" && CI=1 npx expo prebuild --no-install >"$scratch/prebuild_set.log" 2>&1) ||
+  { cat "$scratch/prebuild_set.log"; exit 1; }
+node scripts/check_native.mjs "$scratch/set"
+unset KLP_WECHAT_APP_ID KLP_UNIVERSAL_LINK KLP_CHANNEL
+
+echo "-- android prebuild with nothing set"
+copy_project "$scratch/plain"
+(cd "$scratch/plain" && CI=1 npx expo prebuild --no-install --platform android >"$scratch/prebuild_plain.log" 2>&1) ||
+  { cat "$scratch/prebuild_plain.log"; exit 1; }
+node scripts/check_native.mjs "$scratch/plain" --android-only
+
+echo "-- export for android and ios"
+(cd "$scratch/plain" && CI=1 npx expo export --platform android --platform ios --output-dir "$scratch/export" \
+  >"$scratch/export.log" 2>&1) || { tail -50 "$scratch/export.log"; exit 1; }
+for platform in android ios; do
+  ls "$scratch/export/_expo/static/js/$platform/"*.hbc >/dev/null 2>&1 ||
+    ls "$scratch/export/_expo/static/js/$platform/"*.js >/dev/null 2>&1 ||
+    { echo "no $platform bundle in the export"; tail -50 "$scratch/export.log"; exit 1; }
+done
+echo "native checks: the android and ios bundles compiled"
