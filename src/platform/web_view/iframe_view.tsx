@@ -1,6 +1,6 @@
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
-import { cookiesForAddress } from '../web_cookies';
+import { cookiesForAddress } from '../web_cookies/in_app_store';
 import {
   cookiesMessage,
   deliverFrameMessage,
