@@ -15,7 +15,9 @@ const mockEvaluate = jest.fn(async (expression: string) => mockPage.values[expre
 jest.mock('../../platform/web_view', () => ({
   WebFrame: (props: WebFrameProps) => {
     mockFrame = props;
-    require('react').useImperativeHandle(props.ref, () => ({ evaluate: mockEvaluate, reload: jest.fn() }));
+    jest
+      .requireActual<typeof import('react')>('react')
+      .useImperativeHandle(props.ref, () => ({ evaluate: mockEvaluate, reload: jest.fn() }));
     return null;
   },
 }));
