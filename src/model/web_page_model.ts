@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { PageContext } from '../config/page_context';
 import wechat from '../platform/wechat';
@@ -97,10 +97,11 @@ export type WebPageModel = {
   /** The bar's share button: WeChat is there and the page asked for the button. */
   showShareButton: boolean;
   sheetOpen: boolean;
-  openSheet(): void;
+  /** Opens the share sheet. */
+  showShareModalBottomSheet(): void;
   closeSheet(): void;
   /** Closes the sheet at once and shares the page to `scene`, without waiting for WeChat. */
-  share(scene: WechatScene): void;
+  showShareAction(scene: WechatScene): void;
   /** What the web view needs from the page. */
   frame: {
     ref: RefObject<WebFrameHandle | null>;
@@ -136,78 +137,68 @@ export function useWebPageModel(page: PageContext): WebPageModel {
   }, []);
 
   useEffect(() => {
-    wechat
-      .isInstalled()
-      .then((answer) => {
-        if (!mounted.current || answer === installed.current) return;
-        installed.current = answer;
-        setWechatInstalled(answer);
-      })
-      .catch(logFailure);
-  }, [mounted]);
-
-  const refreshShareInfo = useCallback(async (): Promise<WebShareInfo | undefined> => {
-    const value = await frame.current?.evaluate('getShareInfo');
-    return unwrapShareInfo(value);
+    let open = true;
+    const getWechatStatus = async () => {
+      const answer = await wechat.isInstalled();
+      if (!open || answer === installed.current) return;
+      installed.current = answer;
+      setWechatInstalled(answer);
+    };
+    getWechatStatus().catch(logFailure);
+    return () => {
+      open = false;
+    };
   }, []);
 
-  const share = useCallback(
-    (scene: WechatScene) => {
-      setSheetOpen(false);
-      void (async () => {
-        if (!installed.current) return;
-        let info = shareInfo.current;
-        if (!hasShareInfo(info)) {
-          info = await refreshShareInfo();
-          if (!mounted.current) return;
-          shareInfo.current = info;
-        }
-        if (!hasShareInfo(info)) return;
-        const message = webShareMessage(info, scene);
-        if (!message) return;
-        await wechat.shareWebPage(message);
-      })().catch(logFailure);
-    },
-    [mounted, refreshShareInfo],
-  );
+  const refreshShareInfo = async (): Promise<WebShareInfo | undefined> =>
+    unwrapShareInfo(await frame.current?.evaluate('getShareInfo'));
 
-  const onCall = useCallback(
-    ({ handler, args }: BridgeCall) => {
-      if (handler === 'KLP_LOGIN') {
-        NavigatorUtils.goLogin(page, 'sms');
-        return;
+  const showShareAction = (scene: WechatScene) => {
+    setSheetOpen(false);
+    void (async () => {
+      if (!installed.current) return;
+      let info = shareInfo.current;
+      if (!hasShareInfo(info)) {
+        info = await refreshShareInfo();
+        if (!mounted.current) return;
+        shareInfo.current = info;
       }
-      const info = shareInfoArgument(args);
-      if (!info) return;
-      shareInfo.current = info;
-      if (handler === 'InjectionShare') setShareButton(hasShareInfo(info));
-      setSheetOpen(true);
-    },
-    [page],
-  );
+      if (!hasShareInfo(info)) return;
+      const message = webShareMessage(info, scene);
+      if (!message) return;
+      await wechat.shareWebPage(message);
+    })().catch(logFailure);
+  };
 
-  const onLoad = useCallback(() => {
+  const onCall = ({ handler, args }: BridgeCall) => {
+    if (handler === 'KLP_LOGIN') {
+      NavigatorUtils.goLogin(page, 'sms');
+      return;
+    }
+    const info = shareInfoArgument(args);
+    if (!info) return;
+    shareInfo.current = info;
+    if (handler === 'InjectionShare') setShareButton(hasShareInfo(info));
+    setSheetOpen(true);
+  };
+
+  const onLoad = () => {
     frame.current
       ?.evaluate('document.title')
       .then((text) => {
         if (mounted.current && text !== undefined) setTitle(text);
       })
       .catch(logFailure);
-  }, [mounted]);
-
-  const frameProps = useMemo(
-    () => ({ ref: frame, trusts: (address: string) => isServicePageAddress(address), onCall, onLoad }),
-    [onCall, onLoad],
-  );
+  };
 
   return {
     title,
     frameReady,
     showShareButton: wechatInstalled && shareButton,
     sheetOpen,
-    openSheet: useCallback(() => setSheetOpen(true), []),
-    closeSheet: useCallback(() => setSheetOpen(false), []),
-    share,
-    frame: frameProps,
+    showShareModalBottomSheet: () => setSheetOpen(true),
+    closeSheet: () => setSheetOpen(false),
+    showShareAction,
+    frame: { ref: frame, trusts: (address) => isServicePageAddress(address), onCall, onLoad },
   };
 }

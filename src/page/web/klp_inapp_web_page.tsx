@@ -22,7 +22,12 @@ export type InAppWebViewPageProps = { page: PageContext; url: string | undefined
 export function InAppWebViewPage({ page, url }: InAppWebViewPageProps) {
   const m = useWebPageModel(page);
   const shareButton = m.showShareButton ? (
-    <Pressable role="button" accessibilityLabel="分享" onPress={m.openSheet} style={styles.shareButton}>
+    <Pressable
+      role="button"
+      accessibilityLabel="分享"
+      onPress={m.showShareModalBottomSheet}
+      style={styles.shareButton}
+    >
       <KLPIcon code={Glyph.share} size={20} color={KLPColors.mainTextColor} />
     </Pressable>
   ) : null;
@@ -47,7 +52,7 @@ export function InAppWebViewPage({ page, url }: InAppWebViewPageProps) {
         right={shareButton}
       />
       {content}
-      <ShareSheet visible={m.sheetOpen} onClose={m.closeSheet} onShare={m.share} />
+      <ShareSheet visible={m.sheetOpen} onClose={m.closeSheet} onShare={m.showShareAction} />
     </View>
   );
 }
