@@ -5,10 +5,21 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { deepLinkPath, openApp, test } from './lib/app';
+import { deepLinkPath, openApp, SANDBOX_ORIGIN, test } from './lib/app';
 
 const OUT = join(process.cwd(), 'docs', 'screenshots');
 const MOBILE = '13800000001';
+const CAMPAIGN = `${SANDBOX_ORIGIN.replace('127.0.0.1', 'www.zuvaro.localhost')}/campaign`;
+const SHORT = SANDBOX_ORIGIN.replace('127.0.0.1', 's.zuvaro.localhost');
+
+/** The campaign page once it has asked for the share button (the sheet it opened closed again). */
+async function campaignWithShareButton(page: Page): Promise<void> {
+  const frame = page.frameLocator('iframe');
+  await frame.getByRole('button', { name: '分享活动' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '分享', exact: true }).waitFor();
+  await frame.getByText('已收到 App 发来的 Cookie（2 个）').waitFor();
+}
 
 type Shot = {
   name: string;
@@ -29,6 +40,12 @@ const shots: Shot[] = [
   { name: 'wallet', path: deepLinkPath('kelpx://mywallet'), signedIn: true },
   { name: 'withdraw', path: '/withdraw', signedIn: true },
   { name: 'feedback', path: '/feedback', signedIn: true },
+  {
+    name: 'web_page',
+    path: deepLinkPath(`${SHORT}/webPage?url=${encodeURIComponent(CAMPAIGN)}`),
+    signedIn: true,
+    prepare: campaignWithShareButton,
+  },
 ];
 
 test('screenshots of the main screens', async () => {

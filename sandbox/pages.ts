@@ -204,15 +204,18 @@ const POLICY = `<h1>Zuvaro用户协议</h1>
 <h2>分享与收益</h2><p>好友通过你分享的海报或链接查看商品，你将获得金币奖励；同一位好友重复查看同一商品不重复计入。金币按固定比例折算为人民币，可提现至已绑定的支付宝账户。</p>
 <h2>禁止行为</h2><p>禁止以刷量、作弊等方式获取收益，一经发现将取消相关收益。</p>`;
 
-const CAMPAIGN_SCRIPT_BODY = `
+// The page's half of the app's script bridge. Calls go through the native web view's channel
+// (window.ReactNativeWebView.postMessage with the call as JSON text) or, inside the web build's
+// frame, to the parent window; the app answers "evaluate" messages and, in the frame, hands
+// over its cookies by message (the frame cannot see the app's cookie store).
+const BRIDGE_SCRIPT_BODY = `
 var info = window.__campaignShare;
 window.getShareInfo = JSON.stringify(info);
-function show(text) { document.getElementById('log').textContent = text; }
+function byId(id) { return document.getElementById(id); }
+function show(text) { var log = byId('log'); if (log) log.textContent = text; }
 function callApp(name, arg) {
   var args = arg === undefined ? [] : [arg];
-  if (window.KLPBridge && typeof window.KLPBridge.callHandler === 'function') {
-    window.KLPBridge.callHandler.apply(window.KLPBridge, [name].concat(args));
-  } else if (window.ReactNativeWebView) {
+  if (window.ReactNativeWebView) {
     window.ReactNativeWebView.postMessage(JSON.stringify({ handler: name, args: args }));
   } else if (window.parent !== window) {
     window.parent.postMessage({ handler: name, args: args }, '*');
@@ -222,17 +225,27 @@ function callApp(name, arg) {
   }
   show('已调用 ' + name);
 }
+function showCookies(cookies) {
+  var uuid = cookies['X-kelpx-UUID'];
+  var token = cookies['X-kelpx-Token'];
+  byId('uuid').textContent = uuid ? uuid : '未收到';
+  byId('token').textContent = token ? '已收到，长度 ' + token.length : '未收到';
+  byId('app-cookies').textContent = '已收到 App 发来的 Cookie（' + Object.keys(cookies).length + ' 个）';
+}
 window.addEventListener('message', function (event) {
   var d = event.data;
   if (!d || typeof d !== 'object' || event.source !== window.parent) return;
   if (d.type === 'evaluate' && (d.expression === 'getShareInfo' || d.expression === 'document.title')) {
     var value = d.expression === 'getShareInfo' ? window.getShareInfo : document.title;
-    window.parent.postMessage({ type: 'evaluated', id: d.id, value: value }, '*');
+    window.parent.postMessage({ type: 'evaluated', id: d.id, value: value }, event.origin);
+  } else if (d.type === 'cookies' && d.cookies && typeof d.cookies === 'object') {
+    showCookies(d.cookies);
   }
 });
-document.getElementById('login').addEventListener('click', function () { callApp('KLP_LOGIN', ''); });
-document.getElementById('inject').addEventListener('click', function () { callApp('InjectionShare', JSON.stringify(info)); });
-document.getElementById('show').addEventListener('click', function () { callApp('Show_Web_Share', JSON.stringify(info)); });
+byId('login').addEventListener('click', function () { callApp('KLP_LOGIN', ''); });
+byId('inject').addEventListener('click', function () { callApp('InjectionShare', JSON.stringify(info)); });
+byId('show').addEventListener('click', function () { callApp('Show_Web_Share', JSON.stringify(info)); });
+byId('show-empty').addEventListener('click', function () { callApp('Show_Web_Share', '{}'); });
 `;
 
 function jsonForScript(value: unknown): string {
@@ -242,33 +255,90 @@ function jsonForScript(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function campaignPage(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse): void {
-  const cookies = parseCookies(req);
+interface BridgePage {
+  title: string;
+  heading: string;
+  /** The page's share information, exposed as getShareInfo and sent with the share calls. */
+  share: Record<string, string>;
+  /** Other pages to go on to inside the web view. */
+  links: { href: string; text: string }[];
+  note: string;
+}
+
+/** A page that speaks the bridge and shows the cookies it received, by request or from the app. */
+function bridgePage(
+  ctx: SandboxContext,
+  res: ServerResponse,
+  cookies: Map<string, string>,
+  page: BridgePage,
+): void {
   const uuid = cookies.get('X-kelpx-UUID');
   const token = cookies.get('X-kelpx-Token');
-  const web = hostOrigin(ctx, ctx.hosts.web);
-  const share = {
-    url: `${web}/campaign`,
-    title: 'Zuvaro 分享赚金币',
-    description: '好友每查看一次你分享的商品，你就能获得金币，金币可提现到支付宝。',
-    thumbnail: staticUrl(ctx, 'banner/invite-1.png'),
-  };
-  const script = `window.__campaignShare = ${jsonForScript(share)};${CAMPAIGN_SCRIPT_BODY}`;
+  const script = `window.__campaignShare = ${jsonForScript(page.share)};${BRIDGE_SCRIPT_BODY}`;
   const body = `
-<h1>分享赚金币</h1>
+<h1>${e(page.heading)}</h1>
 <img src="${e(staticUrl(ctx, 'banner/home-1.png'))}" alt="" class="wide">
 <div class="card">
   <p>收到的用户 Cookie（X-kelpx-UUID）：<b id="uuid">${uuid ? e(uuid) : '未收到'}</b></p>
   <p>登录令牌 Cookie（X-kelpx-Token）：<b id="token">${token ? `已收到，长度 ${token.length}` : '未收到'}</b></p>
+  <p id="app-cookies" class="muted">未收到 App 发来的 Cookie</p>
 </div>
 <div class="card">
   <button id="login" type="button">登录</button>
   <button id="inject" type="button">分享活动</button>
   <button id="show" type="button">立即分享</button>
+  <button id="show-empty" type="button">分享（不带内容）</button>
   <p id="log" class="muted"></p>
 </div>
-<p class="muted">好友每查看一次你分享的商品，你获得 10 金币（0.10 元），同一好友重复查看不重复计入。</p>`;
-  sendPage(res, 200, 'Zuvaro 分享赚金币', body, webPageOptions(ctx, script));
+<p class="muted">${e(page.note)}</p>
+<p>${page.links.map((l) => `<a href="${e(l.href)}">${e(l.text)}</a>`).join(' · ')}</p>`;
+  sendPage(res, 200, page.title, body, webPageOptions(ctx, script));
+}
+
+function campaignShare(ctx: SandboxContext): Record<string, string> {
+  return {
+    url: `${hostOrigin(ctx, ctx.hosts.web)}/campaign`,
+    title: 'Zuvaro 分享赚金币',
+    description: '好友每查看一次你分享的商品，你就能获得金币，金币可提现到支付宝。',
+    thumbnail: staticUrl(ctx, 'banner/invite-1.png'),
+  };
+}
+
+export function campaignPage(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse): void {
+  bridgePage(ctx, res, parseCookies(req), {
+    title: 'Zuvaro 分享赚金币',
+    heading: '分享赚金币',
+    share: campaignShare(ctx),
+    links: [
+      { href: '/campaign/rules', text: '活动规则' },
+      { href: `${hostOrigin(ctx, ctx.hosts.wx)}/elsewhere`, text: '别处的网页' },
+    ],
+    note: '好友每查看一次你分享的商品，你获得 10 金币（0.10 元），同一好友重复查看不重复计入。',
+  });
+}
+
+function campaignRulesPage(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse): void {
+  bridgePage(ctx, res, parseCookies(req), {
+    title: 'Zuvaro 活动规则',
+    heading: '活动规则',
+    share: campaignShare(ctx),
+    links: [{ href: '/campaign', text: '返回活动' }],
+    note: '金币按 100 金币 = 1 元折算；可提现金额满 1 元即可提现到已绑定的支付宝账户。',
+  });
+}
+
+/**
+ * The same page on a host that is neither the web host nor under a cookie domain: the app
+ * must hand it no cookies and ignore its calls.
+ */
+function elsewherePage(ctx: SandboxContext, res: ServerResponse): void {
+  bridgePage(ctx, res, new Map(), {
+    title: '别处的网页',
+    heading: '别处的网页',
+    share: { ...campaignShare(ctx), url: `${hostOrigin(ctx, ctx.hosts.wx)}/elsewhere`, title: '别处的网页' },
+    links: [{ href: `${hostOrigin(ctx, ctx.hosts.web)}/campaign`, text: '回到活动' }],
+    note: '这个网页不在服务的域名下。',
+  });
 }
 
 /** The service's own web pages (www host). */
@@ -286,6 +356,8 @@ export function webHostPage(
     sendPage(res, 200, 'Zuvaro用户协议', POLICY, webPageOptions(ctx));
   } else if (pathname === '/campaign') {
     campaignPage(ctx, req, res);
+  } else if (pathname === '/campaign/rules') {
+    campaignRulesPage(ctx, req, res);
   } else {
     sendPage(res, 404, '页面不存在', '<h1>页面不存在</h1>', webPageOptions(ctx));
   }
@@ -298,6 +370,10 @@ export function wxAuthPage(
   pathname: string,
   query: URLSearchParams,
 ): void {
+  if (pathname === '/elsewhere') {
+    elsewherePage(ctx, res);
+    return;
+  }
   if (pathname !== '/auth') {
     sendPage(res, 404, '页面不存在', '<h1>页面不存在</h1>', webPageOptions(ctx));
     return;

@@ -15,7 +15,7 @@ const DOMAINS = [
   '.kelpmall-cn.localhost',
 ];
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => jest.resetAllMocks());
 
 test('setPageCookie sets the cookie on every domain, 30 days ahead, in order', async () => {
   const now = Date.UTC(2026, 0, 1);
@@ -29,16 +29,17 @@ test('setPageCookie sets the cookie on every domain, 30 days ahead, in order', a
 test('removePageCookie deletes the cookie on every domain', async () => {
   await removePageCookie(UUID_COOKIE);
   expect((webCookies.remove as jest.Mock).mock.calls).toEqual(
-    DOMAINS.map((d) => [`https://www${d}`, 'X-kelpx-UUID']),
+    DOMAINS.map((d) => [`https://www${d}`, 'X-kelpx-UUID', d]),
   );
 });
 
-test('removePageCookie still tries every domain when one fails, then reports the failure', async () => {
-  (webCookies.remove as jest.Mock).mockImplementation(async (url: string) => {
+test.each([
+  ['setPageCookie', () => setPageCookie(TOKEN_COOKIE, 'tok'), webCookies.set],
+  ['removePageCookie', () => removePageCookie(TOKEN_COOKIE), webCookies.remove],
+])('%s still tries every domain when one fails, then reports the failure', async (_name, run, call) => {
+  (call as jest.Mock).mockImplementation(async (url: string) => {
     if (url === 'https://www.kelpx.localhost') throw new Error('cookie store refused');
   });
-  await expect(removePageCookie(TOKEN_COOKIE)).rejects.toThrow('cookie store refused');
-  expect((webCookies.remove as jest.Mock).mock.calls.map((c) => c[0])).toEqual(
-    DOMAINS.map((d) => `https://www${d}`),
-  );
+  await expect(run()).rejects.toThrow('cookie store refused');
+  expect((call as jest.Mock).mock.calls.map((c) => c[0])).toEqual(DOMAINS.map((d) => `https://www${d}`));
 });

@@ -6,12 +6,27 @@ export const UUID_COOKIE = 'X-kelpx-UUID';
 
 const LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Sets `name` on every cookie domain (for its www host), expiring 30 days from now. */
+/** The address a cookie domain's cookies are set for: the domain's www host. */
+function addressOf(domain: string): string {
+  return `https://www${domain}`;
+}
+
+/**
+ * Sets `name` on every cookie domain (for its www host), expiring 30 days from now. A domain
+ * that fails must not keep the others from the new value, so every domain is tried and the
+ * first failure is reported at the end.
+ */
 export async function setPageCookie(name: string, value: string): Promise<void> {
   const expiresAt = Date.now() + LIFETIME_MS;
+  let failure: { reason: unknown } | undefined;
   for (const domain of settings.cookieDomains) {
-    await webCookies.set(`https://www${domain}`, name, value, domain, expiresAt);
+    try {
+      await webCookies.set(addressOf(domain), name, value, domain, expiresAt);
+    } catch (e) {
+      failure ??= { reason: e };
+    }
   }
+  if (failure) throw failure.reason;
 }
 
 /**
@@ -19,9 +34,13 @@ export async function setPageCookie(name: string, value: string): Promise<void> 
  * others, so every domain is tried and the first failure is reported at the end.
  */
 export async function removePageCookie(name: string): Promise<void> {
-  const results = await Promise.allSettled(
-    settings.cookieDomains.map((domain) => webCookies.remove(`https://www${domain}`, name)),
-  );
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
+  let failure: { reason: unknown } | undefined;
+  for (const domain of settings.cookieDomains) {
+    try {
+      await webCookies.remove(addressOf(domain), name, domain);
+    } catch (e) {
+      failure ??= { reason: e };
+    }
+  }
+  if (failure) throw failure.reason;
 }

@@ -1,24 +1,105 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
+import { useWebPageModel } from '../../model/web_page_model';
+import { WebFrame } from '../../platform/web_view';
+import type { WechatScene } from '../../platform/wechat/types';
 import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { Glyph, KLPIcon } from '../../widgets/klp_icon';
+import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { WebFrame } from './web_frame';
+import { MOMENT_PICTURE, ShareTarget, WECHAT_FRIENDS_PICTURE } from '../info/share_target';
 
 export type InAppWebViewPageProps = { page: PageContext; url: string | undefined };
 
-/** One of the service's web pages inside the app, under a white bar with back. */
+/**
+ * One of the service's web pages inside the app, under a white bar with back, the page's
+ * title and, when the page asks for it, a share button. Back closes the page rather than
+ * stepping back through the web page's history.
+ */
 export function InAppWebViewPage({ page, url }: InAppWebViewPageProps) {
+  const m = useWebPageModel(page);
+  const shareButton = m.showShareButton ? (
+    <Pressable
+      role="button"
+      accessibilityLabel="分享"
+      onPress={m.showShareModalBottomSheet}
+      style={styles.shareButton}
+    >
+      <KLPIcon code={Glyph.share} size={20} color={KLPColors.mainTextColor} />
+    </Pressable>
+  ) : null;
+
+  let content: React.ReactNode = null;
+  if (url && !m.frameReady) {
+    content = (
+      <View style={styles.loading}>
+        <LoadingDialog />
+      </View>
+    );
+  } else if (url) {
+    content = <WebFrame url={url} {...m.frame} />;
+  }
+
   return (
     <View style={styles.page}>
-      <TitleBar title="" variant="white" onBack={() => NavigatorUtils.closePage(page)} />
-      {url ? <WebFrame url={url} /> : null}
+      <TitleBar
+        title={m.title}
+        variant="white"
+        onBack={() => NavigatorUtils.closePage(page)}
+        right={shareButton}
+      />
+      {content}
+      <ShareSheet visible={m.sheetOpen} onClose={m.closeSheet} onShare={m.showShareAction} />
     </View>
+  );
+}
+
+/** The two WeChat targets, rising from the bottom. */
+function ShareSheet({
+  visible,
+  onClose,
+  onShare,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onShare: (scene: WechatScene) => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetRoot}>
+        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="关闭" role="button" />
+        <View style={styles.sheet} role="dialog">
+          <View style={styles.targets}>
+            <ShareTarget
+              picture={MOMENT_PICTURE}
+              label="朋友圈"
+              gap={5}
+              onPress={() => onShare('timeline')}
+            />
+            <View style={styles.targetGap} />
+            <ShareTarget
+              picture={WECHAT_FRIENDS_PICTURE}
+              label="微信好友"
+              gap={5}
+              onPress={() => onShare('session')}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shareButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { height: 160, backgroundColor: KLPColors.whiteColor, justifyContent: 'center' },
+  targets: { flexDirection: 'row', justifyContent: 'center' },
+  targetGap: { width: 48 },
 });

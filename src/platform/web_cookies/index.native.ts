@@ -1,38 +1,36 @@
-import { NativeModules } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
 
 import type { WebCookies } from './types';
 
-type NativeCookies = {
-  set(url: string, cookie: Record<string, unknown>, useWebKit?: boolean): Promise<boolean>;
-  clearByName?(url: string, name: string, useWebKit?: boolean): Promise<boolean>;
-};
+type CookieManager = typeof import('@preeternal/react-native-cookie-manager').default;
 
-// The Expo SDK carries no cookie manager for the web view. When the app is built with one
-// (a native module named like @react-native-cookies/cookies registers) cookies go there;
-// without it this is a no-op and the web pages see the user as signed out.
-const native = (NativeModules.RNCookieManagerIOS ?? NativeModules.RNCookieManagerAndroid) as
-  NativeCookies | undefined;
+// The package looks its native module up with getEnforcing, which throws in a build that does
+// not carry it (Expo Go, an old development client). Such a build gets no cookies, so the web
+// pages see a signed-out visitor, rather than a crash on opening one.
+const manager: CookieManager | undefined = TurboModuleRegistry.get('CookieManager')
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@preeternal/react-native-cookie-manager') as { default: CookieManager }).default
+  : undefined;
+
+// iOS keeps a second store for URLSession; the web view reads WebKit's. Android has one store
+// and ignores the choice.
+const WEBKIT = { iosCookieStore: 'webKit' } as const;
 
 const webCookies: WebCookies = {
   async set(url, name, value, domain, expiresAtMs) {
-    if (!native) return;
-    try {
-      await native.set(
-        url,
-        { name, value, domain, path: '/', expires: new Date(expiresAtMs).toISOString() },
-        true,
-      );
-    } catch {
-      // The page then loads without the cookie, as a signed-out visitor.
-    }
+    if (!manager) return;
+    await manager.set(
+      url,
+      { name, value, domain, path: '/', expires: new Date(expiresAtMs).toISOString(), secure: true },
+      WEBKIT,
+    );
   },
-  async remove(url, name) {
-    if (!native?.clearByName) return;
-    try {
-      await native.clearByName(url, name, true);
-    } catch {
-      // Nothing to undo.
-    }
+  async remove(url, name, domain) {
+    if (!manager) return;
+    // An expired copy on the same domain and path replaces the stored cookie in place. A delete by
+    // name would first have to find it, and after a cold start iOS does not list the previous
+    // session's WebKit cookies until a web view has been shown.
+    await manager.set(url, { name, value: '', domain, path: '/', maxAge: 0, secure: true }, WEBKIT);
   },
 };
 

@@ -1,10 +1,2 @@
-import type { WebCookies } from './types';
-
-// Web build: the in-app page is a cross-site frame, and a page cannot set cookies for
-// another site's domains, so the web build hands none out.
-const webCookies: WebCookies = {
-  set: async () => undefined,
-  remove: async () => undefined,
-};
-
-export default webCookies;
+// Web build: the app's own store, which the web view hands to framed pages by message.
+export { default, cookiesForAddress } from './in_app_store';

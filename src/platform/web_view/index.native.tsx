@@ -1,0 +1,60 @@
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import {
+  deliverFrameMessage,
+  evaluationScript,
+  PendingEvaluations,
+  readFrameMessageText,
+} from '../../utils/web_bridge';
+import type { WebFrameProps } from './types';
+
+export type { WebFrameHandle, WebFrameProps } from './types';
+
+/**
+ * The system web view. A page calls the app with
+ * `window.ReactNativeWebView.postMessage(JSON.stringify({handler, args}))`; the web view names
+ * the calling frame in each message (its origin on Android, its address on iOS), and only a
+ * trusted one is heard.
+ */
+export function WebFrame({ url, trusts, onCall, onLoad, ref }: WebFrameProps) {
+  const view = useRef<WebView>(null);
+  const [evaluations] = useState(() => new PendingEvaluations());
+  const latest = useRef({ trusts, onCall, onLoad });
+  useLayoutEffect(() => {
+    latest.current = { trusts, onCall, onLoad };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      evaluate: (expression) =>
+        evaluations.start((id) => {
+          if (!view.current) throw new Error('no web view');
+          view.current.injectJavaScript(evaluationScript(id, expression));
+        }),
+      reload: () => view.current?.reload(),
+    }),
+    [evaluations],
+  );
+  useEffect(() => () => evaluations.cancelAll(), [evaluations]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { trusts: heard, onCall: call } = latest.current;
+    if (!heard(event.nativeEvent.url)) return;
+    deliverFrameMessage(readFrameMessageText(event.nativeEvent.data), evaluations, call);
+  };
+
+  return (
+    <WebView
+      ref={view}
+      source={{ uri: url }}
+      style={styles.fill}
+      onMessage={onMessage}
+      onLoad={() => latest.current.onLoad()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,20 @@
+import { authorityOf, isHostInDomain, parseUri } from '../config/route_parsing';
+import { settings } from '../config/settings';
+
+/** Which hosts count as the service's own: its web host (host[:port]) and its cookie domains. */
+export type WebHostPolicy = { readonly webHost: string; readonly cookieDomains: readonly string[] };
+
+const buildPolicy: WebHostPolicy = settings;
+
+/**
+ * Whether the page at `address` (a full address or an origin) is one of the service's: an
+ * http(s) address on the web host, port included, or on a host that falls under a cookie
+ * domain, on a dot boundary and on any port, since cookies go to every port of their domain.
+ * Only such pages are handed the login cookies, and only their calls reach the app.
+ */
+export function isServicePageAddress(address: string, policy: WebHostPolicy = buildPolicy): boolean {
+  const uri = parseUri(address);
+  if (!uri || (uri.scheme !== 'http' && uri.scheme !== 'https') || !uri.host) return false;
+  if (authorityOf(uri) === policy.webHost.toLowerCase()) return true;
+  return policy.cookieDomains.some((d) => isHostInDomain(uri.host, d));
+}
