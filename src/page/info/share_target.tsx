@@ -23,17 +23,19 @@ type Props = {
   scenes: readonly ShareScene[];
   /** Between a target's picture and its label. */
   labelGap: number;
+  /** Between two targets; 100 in the share tabs. */
+  spacing?: number;
   onShare: (scene: ShareScene) => void;
   style?: ViewStyle;
 };
 
-/** The WeChat targets of the share tabs side by side, 100 apart: a 50 × 50 picture above its label. */
-export function ShareTargetRow({ scenes, labelGap, onShare, style }: Props) {
+/** The WeChat targets side by side (100 apart unless told): a 50 × 50 picture above its label. */
+export function ShareTargetRow({ scenes, labelGap, spacing = 100, onShare, style }: Props) {
   return (
     <View style={[styles.row, style]}>
       {scenes.map((scene, i) => (
         <React.Fragment key={scene}>
-          {i > 0 ? <View style={styles.between} /> : null}
+          {i > 0 ? <View style={{ width: spacing }} /> : null}
           <Pressable
             role="button"
             accessibilityLabel={TARGETS[scene].label}
@@ -52,7 +54,6 @@ export function ShareTargetRow({ scenes, labelGap, onShare, style }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
-  between: { width: 100 },
   target: { alignItems: 'center' },
   picture: { width: 50, height: 50 },
   label: { color: KLPColors.mainTextColor, fontSize: KLPFontSizes.body },

@@ -12,7 +12,7 @@ import { InAppWebViewPage } from './klp_inapp_web_page';
 const mockPage = { values: {} as Record<string, string | undefined> };
 let mockFrame: WebFrameProps | undefined;
 const mockEvaluate = jest.fn(async (expression: string) => mockPage.values[expression]);
-jest.mock('../../platform/web_view', () => ({
+jest.mock('../../widgets/web_frame', () => ({
   WebFrame: (props: WebFrameProps) => {
     mockFrame = props;
     jest

@@ -3,14 +3,14 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWebPageModel } from '../../model/web_page_model';
-import { WebFrame } from '../../platform/web_view';
-import type { WechatScene } from '../../platform/wechat/types';
-import { KLPColors } from '../../utils/color_util';
+import type { ShareScene } from '../../model/share_model';
+import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { MOMENT_PICTURE, ShareTarget, WECHAT_FRIENDS_PICTURE } from '../info/share_target';
+import { WebFrame } from '../../widgets/web_frame';
+import { ShareTargetRow } from '../info/share_target';
 
 export type InAppWebViewPageProps = { page: PageContext; url: string | undefined };
 
@@ -65,28 +65,14 @@ function ShareSheet({
 }: {
   visible: boolean;
   onClose: () => void;
-  onShare: (scene: WechatScene) => void;
+  onShare: (scene: ShareScene) => void;
 }) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetRoot}>
         <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="关闭" role="button" />
         <View style={styles.sheet} role="dialog">
-          <View style={styles.targets}>
-            <ShareTarget
-              picture={MOMENT_PICTURE}
-              label="朋友圈"
-              gap={5}
-              onPress={() => onShare('timeline')}
-            />
-            <View style={styles.targetGap} />
-            <ShareTarget
-              picture={WECHAT_FRIENDS_PICTURE}
-              label="微信好友"
-              gap={5}
-              onPress={() => onShare('session')}
-            />
-          </View>
+          <ShareTargetRow scenes={['timeline', 'session']} labelGap={5} spacing={48} onShare={onShare} />
         </View>
       </View>
     </Modal>
@@ -98,8 +84,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shareButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: KLPAccentColors.sheetBackdrop },
   sheet: { height: 160, backgroundColor: KLPColors.whiteColor, justifyContent: 'center' },
-  targets: { flexDirection: 'row', justifyContent: 'center' },
-  targetGap: { width: 48 },
 });
