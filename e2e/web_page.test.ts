@@ -47,6 +47,10 @@ async function openCampaign(
   await waitForApp(page);
   const frame = page.frameLocator('iframe');
   await frame.getByRole('heading', { name: '分享赚金币' }).waitFor();
+  // The signed-in user's record arrives after the first load, and its announcement reloads the
+  // page with fresh cookies: let that settle before a test moves the frame elsewhere.
+  await page.waitForLoadState('networkidle');
+  await frame.getByRole('heading', { name: '分享赚金币' }).waitFor();
   return { page, frame, session };
 }
 
