@@ -35,7 +35,10 @@ export function parseQuery(query: string): QueryMap {
     const rawValue = eq < 0 ? '' : part.slice(eq + 1);
     const name = percentDecode(rawName.replace(/\+/g, ' '));
     const value = percentDecode(rawValue.replace(/\+/g, ' '));
-    if (!Object.prototype.hasOwnProperty.call(map, name)) map[name] = [];
+    if (!Object.prototype.hasOwnProperty.call(map, name)) {
+      // Assigning "__proto__" would replace the map's prototype instead of adding a name.
+      Object.defineProperty(map, name, { value: [], enumerable: true, writable: true, configurable: true });
+    }
     map[name].push(value);
   }
   return map;

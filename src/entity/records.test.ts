@@ -71,6 +71,13 @@ describe('user record', () => {
     expect(() => decode(UserInfo.fromJson, text)).toThrow(`"${key}"`);
   });
 
+  test('a balance beyond 2^53 sent with a point reads back from the text the cache writes', () => {
+    const user = decode(UserInfo.fromJson, '{"zfbUserAccount":{"totalAccounts":9007199254740992.0}}');
+    const cached = JSON.stringify(user.toJson());
+    expect(cached).toContain('"totalAccounts":9007199254740992,');
+    expect(decode(UserInfo.fromJson, cached)).toEqual(user);
+  });
+
   test('clone gives a copy whose edits leave the original alone', () => {
     const user = decode(UserInfo.fromJson, `{"userName":"a","zfbUserAccount":${account}}`);
     const copy = user.clone();

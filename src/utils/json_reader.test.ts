@@ -42,6 +42,9 @@ describe('number members', () => {
     ['0.1', 0.1],
     ['-2.5e-3', -0.0025],
     ['1E2', 100],
+    // Beyond 2^53, the digits a double is written with.
+    ['9007199254740992', 2 ** 53],
+    ['-1152921504606847000', -(2 ** 60)],
   ])('a number member accepts %s as %d', (text, value) => {
     expect(member(text, readNumber)).toBe(value);
   });

@@ -161,6 +161,9 @@ export function readNumber(o: JsonObject, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (v instanceof WholeFraction && Number.isFinite(v.value)) return v.value;
+  // Digits that are a double's own text (as JSON.stringify writes 2^53 back into the cache)
+  // stand for that double; any other run this long would round, and is refused.
+  if (v instanceof UnsafeWhole && String(Number(v.text)) === v.text) return Number(v.text);
   if (v instanceof UnsafeWhole) throw new DecodeError(key, `${v.text} is too large to hold exactly`);
   throw wrong(key, 'a number', v);
 }
