@@ -10,7 +10,7 @@ import { removePageCookie, setPageCookie, TOKEN_COOKIE, UUID_COOKIE } from '../u
 import { useMountedRef } from '../utils/use_mounted';
 import { UserManager } from '../utils/user_manager';
 import type { BridgeCall } from '../utils/web_bridge';
-import { isServicePageAddress } from '../utils/web_host_policy';
+import { isServiceWebAddress } from '../config/service_hosts';
 import {
   hasShareInfo,
   shareInfoArgument,
@@ -199,6 +199,6 @@ export function useWebPageModel(page: PageContext): WebPageModel {
     showShareModalBottomSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),
     showShareAction,
-    frame: { ref: frame, trusts: (address) => isServicePageAddress(address), onCall, onLoad },
+    frame: { ref: frame, trusts: (address) => isServiceWebAddress(address), onCall, onLoad },
   };
 }

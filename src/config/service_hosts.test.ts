@@ -1,4 +1,4 @@
-import { isServicePageAddress, type WebHostPolicy } from './web_host_policy';
+import { isServiceWebAddress, type WebHostPolicy } from './service_hosts';
 
 // A web host outside the cookie domains, so that its port is what decides.
 const policy: WebHostPolicy = {
@@ -26,10 +26,10 @@ test.each([
   ['null', false],
   ['', false],
 ])('%p is a service page: %p', (address, trusted) => {
-  expect(isServicePageAddress(address, policy)).toBe(trusted);
+  expect(isServiceWebAddress(address, policy)).toBe(trusted);
 });
 
 test('the build settings are the default: the sandbox web host and its cookie domains', () => {
-  expect(isServicePageAddress('http://www.zuvaro.localhost:8787')).toBe(true);
-  expect(isServicePageAddress('http://wx.localhost:8787')).toBe(false);
+  expect(isServiceWebAddress('http://www.zuvaro.localhost:8787')).toBe(true);
+  expect(isServiceWebAddress('http://wx.localhost:8787')).toBe(false);
 });
