@@ -198,8 +198,13 @@ function headerText(req: IncomingMessage, name: string, max: number): string | n
 const ROUTES: Record<string, Route> = {
   '/api/captcha/getSms': {
     signedIn: false,
-    handle: ({ ctx, fields }) => {
-      const result = requestSmsCode(ctx, fields.get('mobile'), fields.get('sign'));
+    handle: ({ ctx, req, fields }) => {
+      const result = requestSmsCode(
+        ctx,
+        fields.get('mobile'),
+        fields.get('sign'),
+        req.socket.remoteAddress ?? '',
+      );
       return result.ok ? ok(null, '验证码已发送') : refuse(result.info);
     },
   },

@@ -7,6 +7,7 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
+import { SMS_TRIES_PER_ADDRESS, SMS_TRIES_PER_NUMBER } from './accounts';
 import { handleApi, isApiRoute, NOT_SIGNED_IN, refuse, routeNeedsJson, type Envelope } from './api';
 import type { Fault, SandboxContext } from './context';
 import { ControlError, handleControl, wxShareImage } from './controls';
@@ -24,6 +25,7 @@ import {
   sendText,
 } from './http_kit';
 import { handleOss } from './oss';
+import { RateLimiter } from './rate_limit';
 import { browsePage, shortLinkPage, statusPage, webHostPage, wxAuthPage } from './pages';
 import { picture } from './pictures';
 import { DEFAULT_FEED_SIZE, extendFeed, isSeeded, reseed, seed } from './seed';
@@ -286,6 +288,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     faults: [],
     wechat: { installed: true },
     alipay: { grant: true },
+    smsLimits: {
+      byAddress: new RateLimiter(SMS_TRIES_PER_ADDRESS, 60_000),
+      byNumber: new RateLimiter(SMS_TRIES_PER_NUMBER, 60_000),
+    },
   };
   if (!isSeeded(db)) seed(ctx);
   else ctx.feedSize = extendFeed(ctx);
@@ -295,6 +301,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ctx.faults.length = 0;
     ctx.wechat.installed = true;
     ctx.alipay.grant = true;
+    ctx.smsLimits.byAddress.clear();
+    ctx.smsLimits.byNumber.clear();
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
