@@ -51,6 +51,8 @@ export interface RunningSandbox {
   url: string;
   port: number;
   ctx: SandboxContext;
+  /** Where the uploaded objects are kept. */
+  uploadDir: string;
   close(): Promise<void>;
 }
 
@@ -395,6 +397,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     url: `http://127.0.0.1:${port}`,
     port,
     ctx,
+    uploadDir,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
