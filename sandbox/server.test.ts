@@ -1,9 +1,14 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { MB } from './http_kit';
 import { api, call, qrPng, session, startTestSandbox } from './test_support';
-import type { RunningSandbox } from './server';
+import { startSandbox, type RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
 
@@ -143,7 +148,7 @@ describe('fault switches', () => {
 });
 
 describe('simulated WeChat', () => {
-  test('shares are kept newest first, with the poster and the address its QR code leads to', async () => {
+  test("shares are listed newest first with each picture's size and address, never its bytes", async () => {
     await call(sandbox, '/sandbox/wechat/share', {
       json: {
         type: 'webpage',
@@ -154,15 +159,53 @@ describe('simulated WeChat', () => {
         thumbnailUrl: '',
       },
     });
-    const poster = PNG.sync.write(new PNG({ width: 8, height: 8 }));
-    await call(sandbox, '/sandbox/wechat/share', {
-      json: { type: 'image', scene: 'timeline', imageBase64: poster.toString('base64'), imageSuffix: '.png' },
-    });
-    const shares = (await call(sandbox, '/sandbox/wechat/shares')).json;
-    expect(shares.map((s: { type: string }) => s.type)).toEqual(['image', 'webpage']);
-    expect(Buffer.from(shares[0].imageBase64, 'base64').equals(poster)).toBe(true);
+    // A poster as big as a share may be: a list that carried the bytes would run to megabytes.
+    const poster = Buffer.concat([PNG.sync.write(new PNG({ width: 8, height: 8 })), Buffer.alloc(8 * MB)]);
+    for (let i = 0; i < 3; i++) {
+      await call(sandbox, '/sandbox/wechat/share', {
+        json: {
+          type: 'image',
+          scene: 'timeline',
+          imageBase64: poster.toString('base64'),
+          imageSuffix: '.png',
+        },
+      });
+    }
+    const list = await call(sandbox, '/sandbox/wechat/shares');
+    expect(list.body.length).toBeLessThan(4 * 1024);
+    const shares = list.json;
+    expect(shares.map((s: { type: string }) => s.type)).toEqual(['image', 'image', 'image', 'webpage']);
+    expect(shares[0]).not.toHaveProperty('imageBase64');
+    expect(shares[0].imageBytes).toBe(poster.length);
     const image = await call(sandbox, new URL(shares[0].imageUrl).pathname);
     expect(image.headers['content-type']).toBe('image/png');
+    expect(image.body.equals(poster)).toBe(true);
+    expect(shares[3]).toMatchObject({ imageUrl: null, imageBytes: 0, target: 'http://x/' });
+  });
+
+  test('a database file from before keeps its shared pictures, now served on their own', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-old-'));
+    const dbPath = path.join(dir, 'sandbox.db');
+    const poster = PNG.sync.write(new PNG({ width: 8, height: 8 }));
+    const old = new Database(dbPath);
+    old.exec(`CREATE TABLE wx_shares (id INTEGER PRIMARY KEY, type TEXT NOT NULL, scene TEXT NOT NULL, title TEXT,
+      description TEXT, webpage_url TEXT, thumbnail_url TEXT, image BLOB, image_type TEXT, image_suffix TEXT,
+      image_target TEXT, at INTEGER NOT NULL)`);
+    old
+      .prepare(
+        "INSERT INTO wx_shares (type, scene, image, image_type, at) VALUES ('image', 'session', ?, 'image/png', 1)",
+      )
+      .run(poster);
+    old.close();
+    const reopened = await startSandbox({ port: 0, dbPath, log: () => {} });
+    try {
+      const [share] = (await call(reopened, '/sandbox/wechat/shares')).json;
+      expect(share).toMatchObject({ type: 'image', imageBytes: poster.length });
+      expect((await call(reopened, new URL(share.imageUrl).pathname)).body.equals(poster)).toBe(true);
+    } finally {
+      await reopened.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('the status page links a poster to the browse address in its QR code, and one click credits', async () => {
