@@ -7,7 +7,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { MB } from './http_kit';
-import { api, call, qrPng, session, startTestSandbox } from './test_support';
+import { api, call, qrPng, session, startTestSandbox, type CallOptions } from './test_support';
 import { startSandbox, type RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
@@ -113,6 +113,75 @@ describe('CORS for the web build', () => {
     });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
+});
+
+describe("the test controls answer only the app's own pages", () => {
+  test.each([
+    ['the web build on loopback', 'http://127.0.0.1:8812'],
+    ['the web build on localhost', 'http://localhost:8081'],
+    ['a page on a sandbox host', 'http://www.zuvaro.localhost:8787'],
+  ])('%s may call a control', async (_name, origin) => {
+    const preflight = await call(sandbox, '/sandbox/session', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    const reply = await call(sandbox, '/sandbox/session', {
+      json: { mobile: '13912345678' },
+      headers: { origin },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  test('a preflight from another site gets no grant', async () => {
+    const reply = await call(sandbox, '/sandbox/reset', {
+      method: 'OPTIONS',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  const evil = { origin: 'https://evil.example' };
+  test.each([
+    [
+      'a session minted from another site',
+      '/sandbox/session',
+      { json: { mobile: '13912345678' }, headers: evil },
+      403,
+    ],
+    ['the state read from another site', '/sandbox/state', { headers: evil }, 403],
+    [
+      'a fault switched on from a sandboxed frame',
+      '/sandbox/faults',
+      { json: { kind: '500' }, headers: { origin: 'null' } },
+      403,
+    ],
+    [
+      'a JSON body sent as text/plain',
+      '/sandbox/session',
+      { body: '{"mobile":"13912345678"}', headers: { 'content-type': 'text/plain' } },
+      415,
+    ],
+    ['a form body', '/sandbox/faults', { form: { kind: '500' } }, 415],
+    ['a reset without a body', '/sandbox/reset', { method: 'POST' }, 415],
+  ] as [string, string, CallOptions, number][])(
+    'refuses %s and changes nothing',
+    async (_name, target, options, status) => {
+      await session(sandbox, '13700000000');
+      const reply = await call(sandbox, target, options);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      expect(reply.json).toEqual({ error: expect.any(String) });
+      const state = (await call(sandbox, '/sandbox/state')).json;
+      expect(state.users.map((u: { mobile: string }) => u.mobile)).toEqual(['13800000000', '13700000000']);
+      await stillServing();
+    },
+  );
 });
 
 describe('fault switches', () => {

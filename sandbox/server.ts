@@ -92,16 +92,16 @@ function isLocalOrigin(ctx: SandboxContext, origin: string): boolean {
   }
 }
 
-function corsFor(ctx: SandboxContext, req: IncomingMessage, open: boolean): Record<string, string> {
+/** A grant for the app's own pages only; a request without an Origin (not from a page) needs none. */
+function corsFor(ctx: SandboxContext, req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin) return {};
-  if (open) return { 'Access-Control-Allow-Origin': '*' };
   return isLocalOrigin(ctx, origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
 }
 
-function preflight(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, open: boolean): void {
+function preflight(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(204, {
-    ...corsFor(ctx, req, open),
+    ...corsFor(ctx, req),
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': 'token, deviceType, Content-Type',
     'Access-Control-Max-Age': '600',
@@ -162,7 +162,7 @@ function fieldsFromJson(json: Record<string, unknown>): Map<string, string> {
 }
 
 async function api(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const cors = corsFor(ctx, req, false);
+  const cors = corsFor(ctx, req);
   const pathname = url.pathname;
   if (pathname === '/api/info/browse' && req.method === 'GET') {
     browsePage(ctx, req, res, url.searchParams);
@@ -213,7 +213,21 @@ async function sandboxControl(
   url: URL,
   reset: () => void,
 ): Promise<void> {
-  const cors = corsFor(ctx, req, true);
+  // The controls mint sessions, show SMS codes and reset the database: a page on another site
+  // must not reach them. Such a page can send a text/plain or form POST without a preflight,
+  // so a POST counts only with a JSON body, which a page cannot send cross-site unasked.
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLocalOrigin(ctx, origin)) {
+    req.resume();
+    sendJson(res, 403, { error: "the test controls answer only the app's own pages" });
+    return;
+  }
+  if (req.method === 'POST' && mediaType(req) !== 'application/json') {
+    req.resume();
+    sendJson(res, 415, { error: 'a control takes a JSON body (Content-Type: application/json)' });
+    return;
+  }
+  const cors = corsFor(ctx, req);
   const image = /^\/sandbox\/wechat\/shares\/(\d{1,9})\/image$/.exec(url.pathname);
   if (image && req.method === 'GET') {
     const found = wxShareImage(ctx, Number(image[1]));
@@ -345,14 +359,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const controls = pathname.startsWith('/sandbox/');
     if (req.method === 'OPTIONS') {
       req.resume();
-      preflight(ctx, req, res, controls);
+      preflight(ctx, req, res);
       return;
     }
     if (controls) {
       await sandboxControl(ctx, req, res, url, reset);
       return;
     }
-    const cors = corsFor(ctx, req, false);
+    const cors = corsFor(ctx, req);
     if (await applyFaults(ctx, req, res, pathname, cors)) return;
     if (pathname.startsWith('/api/')) {
       await api(ctx, req, res, url);
