@@ -11,9 +11,10 @@ import { api, call, qrPng, session, startTestSandbox, type CallOptions } from '.
 import { startSandbox, type RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
+let logs: string[];
 
 beforeEach(async () => {
-  ({ sandbox } = await startTestSandbox(5));
+  ({ sandbox, logs } = await startTestSandbox(5));
 });
 afterEach(() => sandbox.close());
 
@@ -182,6 +183,31 @@ describe("the test controls answer only the app's own pages", () => {
       await stillServing();
     },
   );
+});
+
+describe('a client that goes away in the middle of its body', () => {
+  test.each([
+    ['an API form', '127.0.0.1', '/api/user/feedback', 'application/x-www-form-urlencoded'],
+    ['a storage upload', 'oss.localhost', '/', 'multipart/form-data; boundary=xyz'],
+    ['a control', '127.0.0.1', '/sandbox/session', 'application/json'],
+  ])('is logged as one line, a client abort, for %s', async (_name, host, target, type) => {
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(sandbox.port, '127.0.0.1', () => {
+        socket.write(
+          `POST ${target} HTTP/1.1\r\nHost: ${host}:${sandbox.port}\r\nContent-Type: ${type}\r\n` +
+            'Content-Length: 10000\r\n\r\nthe first bytes',
+        );
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on('close', () => resolve());
+    });
+    for (let i = 0; i < 40 && logs.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(logs).toEqual([
+      `[abort] POST ${target}: the client closed the connection before its body was complete`,
+    ]);
+    await stillServing();
+  });
 });
 
 describe('fault switches', () => {

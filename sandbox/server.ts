@@ -13,6 +13,7 @@ import type { Fault, SandboxContext } from './context';
 import { ControlError, handleControl, wxShareImage } from './controls';
 import { openDatabase } from './db';
 import {
+  ClientAbort,
   HttpError,
   KB,
   MB,
@@ -386,6 +387,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
+      if (e instanceof ClientAbort) {
+        ctx.log(`[abort] ${req.method} ${(req.url ?? '').split('?')[0]}: ${e.message}`);
+        res.destroy();
+        return;
+      }
       ctx.log(`[error] ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       if (!res.headersSent) sendJson(res, 500, { code: 500, info: '服务器内部错误', data: null });
       else res.destroy();
