@@ -38,7 +38,8 @@ function startServices() {
     const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/lib/services.ts'], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, SANDBOX_PORT: sandboxPort, E2E_WEB_PORT: webPort },
+      // The web server reads the build's KLP_* variables for the page's Content-Security-Policy.
+      env: { ...process.env, ...buildEnv, SANDBOX_PORT: sandboxPort, E2E_WEB_PORT: webPort },
     });
     let seen = '';
     const timer = setTimeout(

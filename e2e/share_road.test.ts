@@ -16,9 +16,17 @@ type SandboxShare = {
   scene: string;
   title: string;
   imageSuffix: string;
-  imageBase64: string | null;
+  imageUrl: string | null;
   time: number;
 };
+
+/** The picture WeChat received with a share, from the address the sandbox serves it on. */
+async function sharedPicture(share: SandboxShare): Promise<Buffer> {
+  assert.ok(share.imageUrl, 'the share carries a picture');
+  const res = await fetch(share.imageUrl);
+  assert.equal(res.status, 200);
+  return Buffer.from(await res.arrayBuffer());
+}
 
 // SHARE_ROAD_SHOTS=1 keeps screenshots of the screens on the way, to look at by eye.
 const SHOTS = process.env.SHARE_ROAD_SHOTS ? join(process.cwd(), 'e2e-artifacts', 'share_road') : undefined;
@@ -151,7 +159,8 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
     { scene: received.scene, title: received.title, suffix: received.imageSuffix },
     { scene: 'session', title: '分享图片', suffix: '.jpeg' },
   );
-  const png = PNG.sync.read(Buffer.from(received.imageBase64!, 'base64'));
+  const picture = await sharedPicture(received);
+  const png = PNG.sync.read(picture);
   assert.deepEqual(
     { width: png.width, height: png.height },
     { width: Math.round(poster.width * 3), height: Math.round(poster.height * 3) },
@@ -159,7 +168,7 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });
     const { writeFileSync } = await import('node:fs');
-    writeFileSync(join(SHOTS, 'shared_poster.png'), Buffer.from(received.imageBase64!, 'base64'));
+    writeFileSync(join(SHOTS, 'shared_poster.png'), picture);
   }
   const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
   assert.equal(qr?.data, serviceUrl);
@@ -282,7 +291,7 @@ test('posters of two deals whose pictures differ only in their query each carry 
       await page.waitForTimeout(100);
       shares = (await sandbox('wechat/shares')) as SandboxShare[];
     }
-    const png = PNG.sync.read(Buffer.from(shares[0].imageBase64!, 'base64'));
+    const png = PNG.sync.read(await sharedPicture(shares[0]));
     // the middle of the picture, below its 10-pixel margin
     const at = (60 * png.width + Math.floor(png.width / 2)) * 4;
     seen.push([png.data[at], png.data[at + 1], png.data[at + 2]]);

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Statement } from 'better-sqlite3';
-import forge from 'node-forge';
 
 import type { SandboxContext } from './context';
 import type { DB } from './db';
@@ -102,19 +101,46 @@ export function issueToken(ctx: SandboxContext, userId: number): string {
   return token;
 }
 
-let privateKey: forge.pki.rsa.PrivateKey | undefined;
+let privateKey: crypto.KeyObject | undefined;
 
-function sandboxPrivateKey(): forge.pki.rsa.PrivateKey {
-  if (!privateKey) {
-    const pem = fs.readFileSync(path.join(__dirname, 'keys', 'sandbox_rsa_private.pem'), 'utf8');
-    privateKey = forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey;
-  }
+function sandboxPrivateKey(): crypto.KeyObject {
+  privateKey ??= crypto.createPrivateKey(
+    fs.readFileSync(path.join(__dirname, 'keys', 'sandbox_rsa_private.pem'), 'utf8'),
+  );
   return privateKey;
 }
 
+/** 1 when the byte is 0, else 0, without a branch. */
+function isZeroByte(byte: number): number {
+  return ((byte | -byte) >>> 31) ^ 1;
+}
+
+/**
+ * The message inside a decrypted RSAES-PKCS1-v1_5 block (0x00 0x02, at least eight non-zero
+ * filler bytes, 0x00, the message), or undefined when the block is not one. Every byte is
+ * looked at whatever the block holds, so the time taken does not tell where a forged block
+ * went wrong.
+ */
+function unpadPkcs1(block: Buffer): Buffer | undefined {
+  let bad = block[0] | (block[1] ^ 2);
+  let found = 0;
+  let separator = 0;
+  for (let i = 2; i < block.length; i++) {
+    const first = isZeroByte(block[i]) & (found ^ 1);
+    separator |= -first & i;
+    found |= first;
+  }
+  bad |= found ^ 1;
+  bad |= (separator - 10) >>> 31;
+  return bad === 0 ? block.subarray(separator + 1) : undefined;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * The plain text of an RSAES-PKCS1-v1_5 "sign", or undefined when it does not decrypt.
- * Node 20 refuses privateDecrypt with this padding, so forge does the work.
+ * Node 20 refuses privateDecrypt with this padding (the Marvin timing attack), so the RSA
+ * step runs natively without padding and the padding is checked here.
  */
 export function decryptSign(sign: string): string | undefined {
   // Base64 holds no spaces: one here is a "+" that a form decoder turned into a space.
@@ -122,8 +148,20 @@ export function decryptSign(sign: string): string | undefined {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact) || compact.length > 400) return undefined;
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length !== 128) return undefined;
+  let block: Buffer;
   try {
-    return forge.util.decodeUtf8(sandboxPrivateKey().decrypt(bytes.toString('binary'), 'RSAES-PKCS1-V1_5'));
+    block = crypto.privateDecrypt(
+      { key: sandboxPrivateKey(), padding: crypto.constants.RSA_NO_PADDING },
+      bytes,
+    );
+  } catch {
+    // a value at or past the modulus
+    return undefined;
+  }
+  const message = unpadPkcs1(block);
+  if (!message) return undefined;
+  try {
+    return utf8.decode(message);
   } catch {
     return undefined;
   }
@@ -149,16 +187,37 @@ export function latestSmsCode(db: DB, mobile: string): string | null {
   return latestSms(db, mobile)?.code ?? null;
 }
 
-export function requestSmsCode(ctx: SandboxContext, mobile: unknown, sign: unknown): Outcome {
+/** Tries at code requests a client address gets per minute, whatever the numbers. */
+export const SMS_TRIES_PER_ADDRESS = 20;
+/** Tries at code requests one number gets per minute, from whatever address. */
+export const SMS_TRIES_PER_NUMBER = 5;
+
+function tooOften(what: string, waitMs: number): Outcome {
+  return { ok: false, info: `${what}过于频繁，请${Math.max(1, Math.ceil(waitMs / 1000))}秒后再试` };
+}
+
+/**
+ * Every check that costs little runs before the sign is decrypted, so made-up requests
+ * are turned away for the price of a map look-up.
+ */
+export function requestSmsCode(
+  ctx: SandboxContext,
+  mobile: unknown,
+  sign: unknown,
+  address: string,
+): Outcome {
+  const now = ctx.now();
+  const addressWait = ctx.smsLimits.byAddress.hit(address, now);
+  if (addressWait !== undefined) return tooOften('请求', addressWait);
   if (!isMobile(mobile)) return { ok: false, info: '请输入正确的手机号码' };
   if (typeof sign !== 'string' || sign === '') return { ok: false, info: '缺少签名参数' };
-  if (decryptSign(sign) !== mobile) return { ok: false, info: '签名校验失败' };
+  const numberWait = ctx.smsLimits.byNumber.hit(mobile, now);
+  if (numberWait !== undefined) return tooOften('验证码发送', numberWait);
   const last = latestSms(ctx.db, mobile);
-  const now = ctx.now();
   if (last && now - last.issued_at < SMS_INTERVAL_MS) {
-    const wait = Math.ceil((SMS_INTERVAL_MS - (now - last.issued_at)) / 1000);
-    return { ok: false, info: `验证码发送过于频繁，请${wait}秒后再试` };
+    return tooOften('验证码发送', SMS_INTERVAL_MS - (now - last.issued_at));
   }
+  if (decryptSign(sign) !== mobile) return { ok: false, info: '签名校验失败' };
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   stmt(ctx.db, 'INSERT INTO sms_codes (mobile, code, issued_at) VALUES (?, ?, ?)').run(mobile, code, now);
   ctx.log(`[sms] code ${code} sent to ${mobile}`);

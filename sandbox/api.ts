@@ -163,16 +163,24 @@ function infoIdField(call: ApiCall): string | Envelope {
 }
 
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
+// Marks, embeddings, overrides and isolates: in a name they can make the text around it read backwards.
+const BIDI_CONTROLS = /\p{Bidi_Control}/u;
+// Anything but spaces, code points no font draws (zero-width spaces, joiners, fillers) and format characters.
+const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}]/u;
 
 function profileChanges(json: Record<string, unknown>): { userName?: string; avatarUrl?: string } | string {
   const changes: { userName?: string; avatarUrl?: string } = {};
   const { userName, avatarUrl } = json;
   if (userName !== undefined && userName !== null) {
     if (typeof userName !== 'string') return 'userName 必须是文本';
+    // A lone surrogate would be stored as U+FFFD, a name other than the one accepted.
+    if (!userName.isWellFormed()) return '昵称含有无法识别的字符';
     const name = userName.trim();
     if (name === '') return '昵称不能为空';
     if ([...name].length > 20) return '昵称不能超过20个字';
     if (CONTROL_CHARS.test(name)) return '昵称含有不支持的字符';
+    if (BIDI_CONTROLS.test(name)) return '昵称不能含有文字方向控制字符';
+    if (!VISIBLE.test(name)) return '昵称需含有可见的字符';
     changes.userName = name;
   }
   if (avatarUrl !== undefined && avatarUrl !== null) {
@@ -198,8 +206,13 @@ function headerText(req: IncomingMessage, name: string, max: number): string | n
 const ROUTES: Record<string, Route> = {
   '/api/captcha/getSms': {
     signedIn: false,
-    handle: ({ ctx, fields }) => {
-      const result = requestSmsCode(ctx, fields.get('mobile'), fields.get('sign'));
+    handle: ({ ctx, req, fields }) => {
+      const result = requestSmsCode(
+        ctx,
+        fields.get('mobile'),
+        fields.get('sign'),
+        req.socket.remoteAddress ?? '',
+      );
       return result.ok ? ok(null, '验证码已发送') : refuse(result.info);
     },
   },

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { RateLimiter } from './rate_limit';
 
 export type FaultKind = 'delay' | '500' | '204' | 'not_json' | 'drop' | 'code3';
 
@@ -25,6 +26,8 @@ export interface SandboxContext {
   faults: Fault[];
   wechat: { installed: boolean };
   alipay: { grant: boolean };
+  /** Code requests counted per client address and per phone number. */
+  smsLimits: { byAddress: RateLimiter; byNumber: RateLimiter };
 }
 
 /** Address on one of the sandbox's named hosts, on the sandbox's own port. */

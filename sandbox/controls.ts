@@ -66,24 +66,34 @@ interface WxShareRow {
   description: string | null;
   webpage_url: string | null;
   thumbnail_url: string | null;
-  image: Buffer | null;
+  /** 1 when a picture came with the share; its bytes are served on an address of their own. */
+  image: number;
+  image_bytes: number;
   image_type: string | null;
   image_suffix: string | null;
   image_target: string | null;
   at: number;
 }
 
+/** The latest shares without their pictures' bytes, which a listing never needs. */
 export function wxShareRows(ctx: SandboxContext, limit = 100): WxShareRow[] {
-  return stmt(ctx.db, 'SELECT * FROM wx_shares ORDER BY id DESC LIMIT ?').all(limit) as WxShareRow[];
+  return stmt(
+    ctx.db,
+    `SELECT id, type, scene, title, description, webpage_url, thumbnail_url, image_type IS NOT NULL AS image,
+       image_bytes, image_type, image_suffix, image_target, at FROM wx_shares ORDER BY id DESC LIMIT ?`,
+  ).all(limit) as WxShareRow[];
 }
 
 export function wxShareImage(ctx: SandboxContext, id: number): { image: Buffer; type: string } | undefined {
-  const row = stmt(ctx.db, 'SELECT image, image_type FROM wx_shares WHERE id = ?').get(id) as
-    { image: Buffer | null; image_type: string | null } | undefined;
-  return row?.image && row.image_type ? { image: row.image, type: row.image_type } : undefined;
+  const row = stmt(
+    ctx.db,
+    `SELECT wx_share_images.image, wx_shares.image_type FROM wx_share_images
+     JOIN wx_shares ON wx_shares.id = wx_share_images.share_id WHERE wx_share_images.share_id = ?`,
+  ).get(id) as { image: Buffer; image_type: string | null } | undefined;
+  return row?.image_type ? { image: row.image, type: row.image_type } : undefined;
 }
 
-function shareJson(ctx: SandboxContext, row: WxShareRow, withImage: boolean): Record<string, unknown> {
+function shareJson(ctx: SandboxContext, row: WxShareRow): Record<string, unknown> {
   return {
     id: row.id,
     type: row.type,
@@ -94,8 +104,7 @@ function shareJson(ctx: SandboxContext, row: WxShareRow, withImage: boolean): Re
     thumbnailUrl: row.thumbnail_url,
     imageSuffix: row.image_suffix,
     imageUrl: row.image ? `${ctx.apiOrigin}/sandbox/wechat/shares/${row.id}/image` : null,
-    imageBytes: row.image?.length ?? 0,
-    ...(withImage ? { imageBase64: row.image ? row.image.toString('base64') : null } : {}),
+    imageBytes: row.image_bytes,
     // Where the shared thing leads: the link, or the address in the poster's QR code.
     target: row.type === 'webpage' ? row.webpage_url : row.image_target,
     time: row.at,
@@ -126,23 +135,28 @@ function share(ctx: SandboxContext, body: Record<string, unknown>, readQr: QrRea
   }
   if (!ctx.wechat.installed) return { ok: false };
   const target = image && imageType === 'image/png' ? (readQr(image) ?? null) : null;
-  stmt(
-    ctx.db,
-    `INSERT INTO wx_shares (type, scene, title, description, webpage_url, thumbnail_url, image, image_type,
-       image_suffix, image_target, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    type,
-    scene,
-    title ?? null,
-    description ?? null,
-    webpageUrl ?? null,
-    thumbnailUrl ?? null,
-    image,
-    imageType,
-    imageSuffix ?? null,
-    target,
-    ctx.now(),
-  );
+  ctx.db.transaction(() => {
+    const { lastInsertRowid } = stmt(
+      ctx.db,
+      `INSERT INTO wx_shares (type, scene, title, description, webpage_url, thumbnail_url, image_bytes, image_type,
+         image_suffix, image_target, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      type,
+      scene,
+      title ?? null,
+      description ?? null,
+      webpageUrl ?? null,
+      thumbnailUrl ?? null,
+      image?.length ?? 0,
+      imageType,
+      imageSuffix ?? null,
+      target,
+      ctx.now(),
+    );
+    if (image) {
+      stmt(ctx.db, 'INSERT INTO wx_share_images (share_id, image) VALUES (?, ?)').run(lastInsertRowid, image);
+    }
+  })();
   ctx.log(`[wechat] ${type} share to ${scene}${target ? ` leading to ${target}` : ''}`);
   return { ok: true };
 }
@@ -175,7 +189,7 @@ export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
         alipayNickName: u.alipay_nick,
       };
     }),
-    shares: wxShareRows(ctx).map((r) => shareJson(ctx, r, false)),
+    shares: wxShareRows(ctx).map((r) => shareJson(ctx, r)),
     uploads: uploads.map((u) => ({
       key: u.object_key,
       url: `${oss}${u.object_key}`,
@@ -262,7 +276,7 @@ export function handleControl(
     case 'POST /sandbox/wechat/share':
       return { status: 200, body: share(ctx, body, hooks.readQr) };
     case 'GET /sandbox/wechat/shares':
-      return { status: 200, body: wxShareRows(ctx).map((r) => shareJson(ctx, r, true)) };
+      return { status: 200, body: wxShareRows(ctx).map((r) => shareJson(ctx, r)) };
     case 'POST /sandbox/alipay/auth':
       return { status: 200, body: simulateAlipayAuth(ctx, body.authInfo) };
     case 'POST /sandbox/alipay/mode': {

@@ -120,11 +120,15 @@ CREATE TABLE IF NOT EXISTS wx_shares (
   description TEXT,
   webpage_url TEXT,
   thumbnail_url TEXT,
-  image BLOB,
+  image_bytes INTEGER NOT NULL DEFAULT 0,
   image_type TEXT,
   image_suffix TEXT,
   image_target TEXT,
   at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS wx_share_images (
+  share_id INTEGER PRIMARY KEY REFERENCES wx_shares(id),
+  image BLOB NOT NULL
 );
 CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY,
@@ -149,6 +153,7 @@ CREATE TABLE IF NOT EXISTS alipay_grants (
 export const TABLES = [
   'alipay_grants',
   'events',
+  'wx_share_images',
   'wx_shares',
   'uploads',
   'feedback',
@@ -171,5 +176,25 @@ export function openDatabase(dbPath: string): DB {
   // Another process on the same file waits for the lock instead of failing at once.
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  movePictureBytesOutOfShares(db);
   return db;
+}
+
+/**
+ * Earlier files kept each shared picture inside its share row, so every listing of the shares
+ * walked megabytes of pages. The bytes move to a table of their own, keyed by the share.
+ */
+function movePictureBytesOutOfShares(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(wx_shares)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'image')) return;
+  db.transaction(() => {
+    if (!columns.some((c) => c.name === 'image_bytes')) {
+      db.exec('ALTER TABLE wx_shares ADD COLUMN image_bytes INTEGER NOT NULL DEFAULT 0');
+    }
+    db.exec(`
+      INSERT OR REPLACE INTO wx_share_images (share_id, image) SELECT id, image FROM wx_shares WHERE image IS NOT NULL;
+      UPDATE wx_shares SET image_bytes = length(image) WHERE image IS NOT NULL;
+      ALTER TABLE wx_shares DROP COLUMN image;
+    `);
+  })();
 }

@@ -219,12 +219,28 @@ describe('profile and banners', () => {
     [{ userName: 42 }, 'userName 必须是文本'],
     [{ userName: '   ' }, '昵称不能为空'],
     [{ userName: '名'.repeat(21) }, '昵称不能超过20个字'],
+    [{ userName: '小\ud800橙' }, '昵称含有无法识别的字符'],
+    [{ userName: '\udc00' }, '昵称含有无法识别的字符'],
+    [{ userName: '\u200b\u200b\u200b' }, '昵称需含有可见的字符'],
+    [{ userName: ' \ufeff\u2060\u3164 ' }, '昵称需含有可见的字符'],
+    [{ userName: '小橙\u202egnp.exe' }, '昵称不能含有文字方向控制字符'],
+    [{ userName: '\u2067小橙\u2069' }, '昵称不能含有文字方向控制字符'],
+    [{ userName: '小橙\u200f' }, '昵称不能含有文字方向控制字符'],
     [{ avatarUrl: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses the profile %p', async (record, info) => {
     const { token } = await session(sandbox, '13912345678');
     const reply = await call(sandbox, '/api/user/updateInfo', { json: record, headers: { token } });
     expect(reply.json).toMatchObject({ code: 400, info });
   });
+
+  test.each(['小橙😀', 'Zoe\u0301', '👩\u200d👩\u200d👧', 'مرحبا', ' 小橙 '])(
+    'keeps the nickname %p as typed, but for spaces at its ends',
+    async (userName) => {
+      const { token } = await session(sandbox, '13912345678');
+      const reply = await call(sandbox, '/api/user/updateInfo', { json: { userName }, headers: { token } });
+      expect(reply.json).toMatchObject({ code: 200, data: { zfbUser: { userName: userName.trim() } } });
+    },
+  );
 
   test('service entries mix in-app routes, short links and web pages', async () => {
     const tools = (await api(sandbox, '/api/banner/listCommon')).json.data.resultList.map(

@@ -10,6 +10,13 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its body was complete: its doing, not a fault of the server. */
+export class ClientAbort extends Error {
+  constructor() {
+    super('the client closed the connection before its body was complete');
+  }
+}
+
 export const KB = 1024;
 export const MB = 1024 * KB;
 
@@ -41,11 +48,15 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(parts));
     });
-    req.on('error', (e) => {
+    const fail = (e: Error) => {
       if (!failed) {
         failed = true;
         reject(e);
       }
+    };
+    req.on('error', (e: NodeJS.ErrnoException) => fail(e.code === 'ECONNRESET' ? new ClientAbort() : e));
+    req.on('close', () => {
+      if (!req.complete) fail(new ClientAbort());
     });
   });
 }

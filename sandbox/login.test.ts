@@ -1,3 +1,8 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { decryptSign, SMS_TRIES_PER_ADDRESS, SMS_TRIES_PER_NUMBER } from './accounts';
 import { api, call, signFor, startTestSandbox, type Clock } from './test_support';
 import type { RunningSandbox } from './server';
 
@@ -114,5 +119,93 @@ describe('SMS login', () => {
     expect((await api(sandbox, '/api/user/getInfo', {}, first.token)).json.data.zfbUser.uuid).toBe(
       first.uuid,
     );
+  });
+});
+
+describe('code requests are limited before any sign is decrypted', () => {
+  // Decrypts to nothing sensible, as a flood of made-up requests would.
+  const junk = Buffer.alloc(128, 7).toString('base64');
+  const ask = (mobile: string, sign: string, from: string) =>
+    call(sandbox, '/api/captcha/getSms', { form: { mobile, sign }, localAddress: from });
+  const number = (i: number) => `1390000${String(i).padStart(4, '0')}`;
+
+  test('one client address gets a bounded number of tries a minute, whatever the numbers', async () => {
+    for (let i = 0; i < SMS_TRIES_PER_ADDRESS; i++) {
+      expect((await ask(number(i), junk, '127.0.0.2')).json.info).toBe('签名校验失败');
+    }
+    const mobile = '13912345678';
+    const over = await ask(mobile, signFor(mobile), '127.0.0.2');
+    expect(over.json).toMatchObject({
+      code: 400,
+      info: expect.stringMatching(/^请求过于频繁，请\d+秒后再试$/),
+    });
+    expect(await smsCode(mobile)).toBeNull();
+    expect((await ask(mobile, signFor(mobile), '127.0.0.3')).json.code).toBe(200);
+    clock.advance(60_000);
+    expect((await ask('13912345679', signFor('13912345679'), '127.0.0.2')).json.code).toBe(200);
+  });
+
+  test('one number gets a bounded number of tries a minute, from whatever address', async () => {
+    const mobile = '13912345678';
+    for (let i = 0; i < SMS_TRIES_PER_NUMBER; i++) {
+      expect((await ask(mobile, junk, `127.0.0.${10 + i}`)).json.info).toBe('签名校验失败');
+    }
+    const over = await ask(mobile, signFor(mobile), '127.0.0.99');
+    expect(over.json.info).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/);
+    expect(await smsCode(mobile)).toBeNull();
+    expect((await ask('13912345679', signFor('13912345679'), '127.0.0.99')).json.code).toBe(200);
+  });
+
+  test('a number that just got a code is refused before the sign is looked at', async () => {
+    const mobile = '13912345678';
+    expect((await ask(mobile, signFor(mobile), '127.0.0.2')).json.code).toBe(200);
+    expect((await ask(mobile, junk, '127.0.0.2')).json.info).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/);
+  });
+
+  test('refusing a junk sign costs well under a millisecond', () => {
+    decryptSign(junk);
+    const started = performance.now();
+    for (let i = 0; i < 100; i++) decryptSign(junk);
+    expect(performance.now() - started).toBeLessThan(200);
+  });
+});
+
+describe('sign decryption checks the whole PKCS#1 v1.5 block', () => {
+  const publicKey = fs.readFileSync(path.join(__dirname, 'keys', 'sandbox_rsa_public.pem'), 'utf8');
+  // Raw RSA of a hand-made block, so that each way a block can be malformed gets tried.
+  const encryptBlock = (...parts: (number[] | Buffer)[]) => {
+    const block = Buffer.concat(parts.map((p) => Buffer.from(p)));
+    expect(block.length).toBe(128);
+    return crypto
+      .publicEncrypt({ key: publicKey, padding: crypto.constants.RSA_NO_PADDING }, block)
+      .toString('base64');
+  };
+  const mobile = Buffer.from('13912345678');
+  const filler = (n: number) => Buffer.alloc(n, 0x5a);
+
+  test.each([
+    ['a well-formed block', () => encryptBlock([0, 2], filler(114), [0], mobile), '13912345678'],
+    [
+      'the shortest filler, 8 bytes',
+      () => encryptBlock([0, 2], filler(8), [0], filler(106), mobile),
+      `${'Z'.repeat(106)}13912345678`,
+    ],
+    ['an empty message', () => encryptBlock([0, 2], filler(125), [0]), ''],
+    ['a first byte other than 0', () => encryptBlock([1, 2], filler(114), [0], mobile), undefined],
+    [
+      'block type 1, a signature block',
+      () => encryptBlock([0, 1], Buffer.alloc(114, 0xff), [0], mobile),
+      undefined,
+    ],
+    ['a filler of 7 bytes', () => encryptBlock([0, 2], filler(7), [0], filler(107), mobile), undefined],
+    ['no zero after the filler', () => encryptBlock([0, 2], filler(126)), undefined],
+    [
+      'a message that is not UTF-8',
+      () => encryptBlock([0, 2], filler(114), [0], Buffer.from([0xc3, 0x28]), filler(9)),
+      undefined,
+    ],
+    ['a value past the modulus', () => Buffer.alloc(128, 0xff).toString('base64'), undefined],
+  ])('%s', (_name, sign, text) => {
+    expect(decryptSign(sign())).toBe(text);
   });
 });

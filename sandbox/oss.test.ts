@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { PNG } from 'pngjs';
 
 import { api, call, session, startTestSandbox, type Clock } from './test_support';
@@ -5,9 +6,10 @@ import type { RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
 let clock: Clock;
+let logs: string[];
 
 beforeEach(async () => {
-  ({ sandbox, clock } = await startTestSandbox(5));
+  ({ sandbox, clock, logs } = await startTestSandbox(5));
 });
 afterEach(() => sandbox.close());
 
@@ -207,5 +209,27 @@ describe('object storage upload', () => {
     const reply = await call(sandbox, target, { host: 'oss.localhost' });
     expect([400, 404]).toContain(reply.status);
     expect(reply.headers['content-type']).toBe('application/xml');
+  });
+});
+
+describe('keys that clash with a folder', () => {
+  test.each([
+    ['a key, then a key below it', 'c1', 'c1/b.png'],
+    ['a key below another, then that other', 'c1/b.png', 'c1'],
+  ])('%s: the second gets the storage error and leaves no temporary file', async (_name, first, second) => {
+    const auth = await authInfo();
+    expect((await post(appForm({ ...auth, fileName: first }))).status).toBe(200);
+    const reply = await post(appForm({ ...auth, fileName: second }));
+    expect(reply.status).toBe(409);
+    expect(reply.headers['content-type']).toBe('application/xml');
+    expect(errorCode(reply.text)).toBe('ObjectNameConflict');
+    const files = fs.readdirSync(sandbox.uploadDir, { recursive: true }) as string[];
+    expect(files.filter((f) => f.endsWith('.part'))).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('[error]'))).toEqual([]);
+    const kept = await call(sandbox, `/${auth.dir}${first}`, { host: 'oss.localhost' });
+    expect(kept.body.equals(picture)).toBe(true);
+    expect((await call(sandbox, '/sandbox/state')).json.uploads.map((u: { key: string }) => u.key)).toEqual([
+      auth.dir + first,
+    ]);
   });
 });

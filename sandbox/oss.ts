@@ -236,6 +236,35 @@ function checkConditions(document: PolicyDocument, fields: Map<string, FormPart>
   }
 }
 
+/** Errors of a key that names a folder of another key, or has another key as its folder. */
+const NAME_CLASHES = new Set(['EEXIST', 'ENOTDIR', 'EISDIR', 'ENOTEMPTY']);
+
+/**
+ * Writes the object through a temporary file, so a reader never sees half of it. Keys live in
+ * one flat namespace but the files in folders, so "a/b" and "a/b/c" cannot both be kept.
+ */
+function storeObject(target: string, data: Buffer): void {
+  let temp: string | undefined;
+  try {
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    temp = `${target}.${crypto.randomBytes(4).toString('hex')}.part`;
+    fs.writeFileSync(temp, data);
+    fs.renameSync(temp, target);
+    temp = undefined;
+  } catch (e) {
+    if (NAME_CLASHES.has((e as NodeJS.ErrnoException).code ?? '')) {
+      throw new OssError(
+        409,
+        'ObjectNameConflict',
+        'The object name clashes with an existing object: one would be a folder of the other.',
+      );
+    }
+    throw e;
+  } finally {
+    if (temp !== undefined) fs.rmSync(temp, { force: true });
+  }
+}
+
 async function upload(ctx: SandboxContext, uploadDir: string, req: IncomingMessage, res: ServerResponse) {
   const boundary = multipartBoundary(req.headers['content-type']);
   if (!boundary) throw new OssError(400, 'InvalidArgument', 'The request must be multipart/form-data.');
@@ -291,11 +320,7 @@ async function upload(ctx: SandboxContext, uploadDir: string, req: IncomingMessa
   const type = pictureType(file.data);
   if (!type) throw new OssError(400, 'InvalidArgument', 'Only PNG, JPEG, GIF or WebP pictures are accepted.');
 
-  const target = objectPath(uploadDir, key);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  const temp = `${target}.${crypto.randomBytes(4).toString('hex')}.part`;
-  fs.writeFileSync(temp, file.data);
-  fs.renameSync(temp, target);
+  storeObject(objectPath(uploadDir, key), file.data);
   stmt(
     ctx.db,
     `INSERT INTO uploads (object_key, size, content_type, at) VALUES (?, ?, ?, ?)

@@ -1,14 +1,20 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { api, call, qrPng, session, startTestSandbox } from './test_support';
-import type { RunningSandbox } from './server';
+import { MB } from './http_kit';
+import { api, call, qrPng, session, startTestSandbox, type CallOptions } from './test_support';
+import { startSandbox, type RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
+let logs: string[];
 
 beforeEach(async () => {
-  ({ sandbox } = await startTestSandbox(5));
+  ({ sandbox, logs } = await startTestSandbox(5));
 });
 afterEach(() => sandbox.close());
 
@@ -110,6 +116,100 @@ describe('CORS for the web build', () => {
   });
 });
 
+describe("the test controls answer only the app's own pages", () => {
+  test.each([
+    ['the web build on loopback', 'http://127.0.0.1:8812'],
+    ['the web build on localhost', 'http://localhost:8081'],
+    ['a page on a sandbox host', 'http://www.zuvaro.localhost:8787'],
+  ])('%s may call a control', async (_name, origin) => {
+    const preflight = await call(sandbox, '/sandbox/session', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    const reply = await call(sandbox, '/sandbox/session', {
+      json: { mobile: '13912345678' },
+      headers: { origin },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  test('a preflight from another site gets no grant', async () => {
+    const reply = await call(sandbox, '/sandbox/reset', {
+      method: 'OPTIONS',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  const evil = { origin: 'https://evil.example' };
+  test.each([
+    [
+      'a session minted from another site',
+      '/sandbox/session',
+      { json: { mobile: '13912345678' }, headers: evil },
+      403,
+    ],
+    ['the state read from another site', '/sandbox/state', { headers: evil }, 403],
+    [
+      'a fault switched on from a sandboxed frame',
+      '/sandbox/faults',
+      { json: { kind: '500' }, headers: { origin: 'null' } },
+      403,
+    ],
+    [
+      'a JSON body sent as text/plain',
+      '/sandbox/session',
+      { body: '{"mobile":"13912345678"}', headers: { 'content-type': 'text/plain' } },
+      415,
+    ],
+    ['a form body', '/sandbox/faults', { form: { kind: '500' } }, 415],
+    ['a reset without a body', '/sandbox/reset', { method: 'POST' }, 415],
+  ] as [string, string, CallOptions, number][])(
+    'refuses %s and changes nothing',
+    async (_name, target, options, status) => {
+      await session(sandbox, '13700000000');
+      const reply = await call(sandbox, target, options);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      expect(reply.json).toEqual({ error: expect.any(String) });
+      const state = (await call(sandbox, '/sandbox/state')).json;
+      expect(state.users.map((u: { mobile: string }) => u.mobile)).toEqual(['13800000000', '13700000000']);
+      await stillServing();
+    },
+  );
+});
+
+describe('a client that goes away in the middle of its body', () => {
+  test.each([
+    ['an API form', '127.0.0.1', '/api/user/feedback', 'application/x-www-form-urlencoded'],
+    ['a storage upload', 'oss.localhost', '/', 'multipart/form-data; boundary=xyz'],
+    ['a control', '127.0.0.1', '/sandbox/session', 'application/json'],
+  ])('is logged as one line, a client abort, for %s', async (_name, host, target, type) => {
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(sandbox.port, '127.0.0.1', () => {
+        socket.write(
+          `POST ${target} HTTP/1.1\r\nHost: ${host}:${sandbox.port}\r\nContent-Type: ${type}\r\n` +
+            'Content-Length: 10000\r\n\r\nthe first bytes',
+        );
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on('close', () => resolve());
+    });
+    for (let i = 0; i < 40 && logs.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(logs).toEqual([
+      `[abort] POST ${target}: the client closed the connection before its body was complete`,
+    ]);
+    await stillServing();
+  });
+});
+
 describe('fault switches', () => {
   test.each([
     ['500', (r: { status: number }) => expect(r.status).toBe(500)],
@@ -143,7 +243,7 @@ describe('fault switches', () => {
 });
 
 describe('simulated WeChat', () => {
-  test('shares are kept newest first, with the poster and the address its QR code leads to', async () => {
+  test("shares are listed newest first with each picture's size and address, never its bytes", async () => {
     await call(sandbox, '/sandbox/wechat/share', {
       json: {
         type: 'webpage',
@@ -154,15 +254,53 @@ describe('simulated WeChat', () => {
         thumbnailUrl: '',
       },
     });
-    const poster = PNG.sync.write(new PNG({ width: 8, height: 8 }));
-    await call(sandbox, '/sandbox/wechat/share', {
-      json: { type: 'image', scene: 'timeline', imageBase64: poster.toString('base64'), imageSuffix: '.png' },
-    });
-    const shares = (await call(sandbox, '/sandbox/wechat/shares')).json;
-    expect(shares.map((s: { type: string }) => s.type)).toEqual(['image', 'webpage']);
-    expect(Buffer.from(shares[0].imageBase64, 'base64').equals(poster)).toBe(true);
+    // A poster as big as a share may be: a list that carried the bytes would run to megabytes.
+    const poster = Buffer.concat([PNG.sync.write(new PNG({ width: 8, height: 8 })), Buffer.alloc(8 * MB)]);
+    for (let i = 0; i < 3; i++) {
+      await call(sandbox, '/sandbox/wechat/share', {
+        json: {
+          type: 'image',
+          scene: 'timeline',
+          imageBase64: poster.toString('base64'),
+          imageSuffix: '.png',
+        },
+      });
+    }
+    const list = await call(sandbox, '/sandbox/wechat/shares');
+    expect(list.body.length).toBeLessThan(4 * 1024);
+    const shares = list.json;
+    expect(shares.map((s: { type: string }) => s.type)).toEqual(['image', 'image', 'image', 'webpage']);
+    expect(shares[0]).not.toHaveProperty('imageBase64');
+    expect(shares[0].imageBytes).toBe(poster.length);
     const image = await call(sandbox, new URL(shares[0].imageUrl).pathname);
     expect(image.headers['content-type']).toBe('image/png');
+    expect(image.body.equals(poster)).toBe(true);
+    expect(shares[3]).toMatchObject({ imageUrl: null, imageBytes: 0, target: 'http://x/' });
+  });
+
+  test('a database file from before keeps its shared pictures, now served on their own', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-old-'));
+    const dbPath = path.join(dir, 'sandbox.db');
+    const poster = PNG.sync.write(new PNG({ width: 8, height: 8 }));
+    const old = new Database(dbPath);
+    old.exec(`CREATE TABLE wx_shares (id INTEGER PRIMARY KEY, type TEXT NOT NULL, scene TEXT NOT NULL, title TEXT,
+      description TEXT, webpage_url TEXT, thumbnail_url TEXT, image BLOB, image_type TEXT, image_suffix TEXT,
+      image_target TEXT, at INTEGER NOT NULL)`);
+    old
+      .prepare(
+        "INSERT INTO wx_shares (type, scene, image, image_type, at) VALUES ('image', 'session', ?, 'image/png', 1)",
+      )
+      .run(poster);
+    old.close();
+    const reopened = await startSandbox({ port: 0, dbPath, log: () => {} });
+    try {
+      const [share] = (await call(reopened, '/sandbox/wechat/shares')).json;
+      expect(share).toMatchObject({ type: 'image', imageBytes: poster.length });
+      expect((await call(reopened, new URL(share.imageUrl).pathname)).body.equals(poster)).toBe(true);
+    } finally {
+      await reopened.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('the status page links a poster to the browse address in its QR code, and one click credits', async () => {

@@ -7,11 +7,13 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
+import { SMS_TRIES_PER_ADDRESS, SMS_TRIES_PER_NUMBER } from './accounts';
 import { handleApi, isApiRoute, NOT_SIGNED_IN, refuse, routeNeedsJson, type Envelope } from './api';
 import type { Fault, SandboxContext } from './context';
 import { ControlError, handleControl, wxShareImage } from './controls';
 import { openDatabase } from './db';
 import {
+  ClientAbort,
   HttpError,
   KB,
   MB,
@@ -24,6 +26,7 @@ import {
   sendText,
 } from './http_kit';
 import { handleOss } from './oss';
+import { RateLimiter } from './rate_limit';
 import { browsePage, shortLinkPage, statusPage, webHostPage, wxAuthPage } from './pages';
 import { picture } from './pictures';
 import { DEFAULT_FEED_SIZE, extendFeed, isSeeded, reseed, seed } from './seed';
@@ -49,6 +52,8 @@ export interface RunningSandbox {
   url: string;
   port: number;
   ctx: SandboxContext;
+  /** Where the uploaded objects are kept. */
+  uploadDir: string;
   close(): Promise<void>;
 }
 
@@ -88,16 +93,16 @@ function isLocalOrigin(ctx: SandboxContext, origin: string): boolean {
   }
 }
 
-function corsFor(ctx: SandboxContext, req: IncomingMessage, open: boolean): Record<string, string> {
+/** A grant for the app's own pages only; a request without an Origin (not from a page) needs none. */
+function corsFor(ctx: SandboxContext, req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin) return {};
-  if (open) return { 'Access-Control-Allow-Origin': '*' };
   return isLocalOrigin(ctx, origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
 }
 
-function preflight(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, open: boolean): void {
+function preflight(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(204, {
-    ...corsFor(ctx, req, open),
+    ...corsFor(ctx, req),
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': 'token, deviceType, Content-Type',
     'Access-Control-Max-Age': '600',
@@ -158,7 +163,7 @@ function fieldsFromJson(json: Record<string, unknown>): Map<string, string> {
 }
 
 async function api(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-  const cors = corsFor(ctx, req, false);
+  const cors = corsFor(ctx, req);
   const pathname = url.pathname;
   if (pathname === '/api/info/browse' && req.method === 'GET') {
     browsePage(ctx, req, res, url.searchParams);
@@ -209,7 +214,21 @@ async function sandboxControl(
   url: URL,
   reset: () => void,
 ): Promise<void> {
-  const cors = corsFor(ctx, req, true);
+  // The controls mint sessions, show SMS codes and reset the database: a page on another site
+  // must not reach them. Such a page can send a text/plain or form POST without a preflight,
+  // so a POST counts only with a JSON body, which a page cannot send cross-site unasked.
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLocalOrigin(ctx, origin)) {
+    req.resume();
+    sendJson(res, 403, { error: "the test controls answer only the app's own pages" });
+    return;
+  }
+  if (req.method === 'POST' && mediaType(req) !== 'application/json') {
+    req.resume();
+    sendJson(res, 415, { error: 'a control takes a JSON body (Content-Type: application/json)' });
+    return;
+  }
+  const cors = corsFor(ctx, req);
   const image = /^\/sandbox\/wechat\/shares\/(\d{1,9})\/image$/.exec(url.pathname);
   if (image && req.method === 'GET') {
     const found = wxShareImage(ctx, Number(image[1]));
@@ -286,6 +305,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     faults: [],
     wechat: { installed: true },
     alipay: { grant: true },
+    smsLimits: {
+      byAddress: new RateLimiter(SMS_TRIES_PER_ADDRESS, 60_000),
+      byNumber: new RateLimiter(SMS_TRIES_PER_NUMBER, 60_000),
+    },
   };
   if (!isSeeded(db)) seed(ctx);
   else ctx.feedSize = extendFeed(ctx);
@@ -295,6 +318,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ctx.faults.length = 0;
     ctx.wechat.installed = true;
     ctx.alipay.grant = true;
+    ctx.smsLimits.byAddress.clear();
+    ctx.smsLimits.byNumber.clear();
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -335,14 +360,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const controls = pathname.startsWith('/sandbox/');
     if (req.method === 'OPTIONS') {
       req.resume();
-      preflight(ctx, req, res, controls);
+      preflight(ctx, req, res);
       return;
     }
     if (controls) {
       await sandboxControl(ctx, req, res, url, reset);
       return;
     }
-    const cors = corsFor(ctx, req, false);
+    const cors = corsFor(ctx, req);
     if (await applyFaults(ctx, req, res, pathname, cors)) return;
     if (pathname.startsWith('/api/')) {
       await api(ctx, req, res, url);
@@ -362,6 +387,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
+      if (e instanceof ClientAbort) {
+        ctx.log(`[abort] ${req.method} ${(req.url ?? '').split('?')[0]}: ${e.message}`);
+        res.destroy();
+        return;
+      }
       ctx.log(`[error] ${req.method} ${req.url}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       if (!res.headersSent) sendJson(res, 500, { code: 500, info: '服务器内部错误', data: null });
       else res.destroy();
@@ -387,6 +417,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     url: `http://127.0.0.1:${port}`,
     port,
     ctx,
+    uploadDir,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {

@@ -21,6 +21,8 @@ export interface CallOptions {
   form?: Record<string, string>;
   json?: unknown;
   body?: Buffer | string;
+  /** Loopback address the request comes from, e.g. "127.0.0.2", to play another client. */
+  localAddress?: string;
 }
 
 /** One HTTP exchange with the sandbox, with any Host header (fetch cannot set one). */
@@ -46,6 +48,7 @@ export function call(sandbox: RunningSandbox, target: string, options: CallOptio
         path: target,
         method: options.method ?? (body ? 'POST' : 'GET'),
         headers,
+        localAddress: options.localAddress,
       },
       (res) => {
         const parts: Buffer[] = [];
@@ -99,7 +102,8 @@ export interface Clock {
 
 export async function startTestSandbox(
   feedSize?: number,
-): Promise<{ sandbox: RunningSandbox; clock: Clock }> {
+): Promise<{ sandbox: RunningSandbox; clock: Clock; logs: string[] }> {
+  const logs: string[] = [];
   const clock: Clock = {
     now: Date.now(),
     advance(ms) {
@@ -111,9 +115,9 @@ export async function startTestSandbox(
     dbPath: ':memory:',
     feedSize,
     now: () => clock.now,
-    log: () => {},
+    log: (line) => logs.push(line),
   });
-  return { sandbox, clock };
+  return { sandbox, clock, logs };
 }
 
 /** Signs a user in through the test control and returns its token and uuid. */

@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readBuildSettings } from '../app.config';
 import { serveStatic, type StaticServer } from './web_server';
 
 let dir: string;
@@ -21,13 +22,23 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function get(target: string): Promise<{ status: number; type?: string; body: string }> {
+function get(
+  target: string,
+  server: StaticServer = web,
+): Promise<{ status: number; type?: string; csp?: string; body: string }> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port: web.port, path: target }, (res) => {
+      .get({ host: '127.0.0.1', port: server.port, path: target }, (res) => {
         let body = '';
         res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode!, type: res.headers['content-type'], body }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode!,
+            type: res.headers['content-type'],
+            csp: res.headers['content-security-policy'] as string | undefined,
+            body,
+          }),
+        );
       })
       .on('error', reject);
   });
@@ -46,5 +57,56 @@ describe('static web server', () => {
 
   test('scripts go out with a script type', async () => {
     expect((await get('/_expo/main.js')).type).toBe('text/javascript; charset=utf-8');
+  });
+});
+
+/** A Content-Security-Policy header as directive → sources. */
+function directives(header: string | undefined): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const part of (header ?? '').split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) out[name] = sources;
+  }
+  return out;
+}
+
+describe("the app page's Content-Security-Policy", () => {
+  test.each(['/', '/index.html', '/infoDetail?infoId=10001'])(
+    '%s runs scripts from its own origin only and frames any http(s) page',
+    async (target) => {
+      const policy = directives((await get(target)).csp);
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['frame-src']).toEqual(['http:', 'https:']);
+      expect(policy['default-src']).toEqual(["'self'"]);
+    },
+  );
+
+  test.each([
+    [
+      'a development build',
+      readBuildSettings({ KLP_API_ORIGIN: 'http://192.168.1.20:8811' }),
+      ['http://192.168.1.20:8811', 'http://localhost:*', 'http://*.localhost:*', 'http://127.0.0.1:*'],
+    ],
+    [
+      'a release build',
+      {
+        ...readBuildSettings({}),
+        release: true,
+        apiOrigin: 'https://api.zuvaro.example',
+        sandboxOrigin: 'https://api.zuvaro.example',
+        defaultAvatar: 'https://cdn.zuvaro.example/avatar.png',
+        placeholderImage: 'https://cdn.zuvaro.example/placeholder.png',
+      },
+      ['https://api.zuvaro.example', 'https://cdn.zuvaro.example'],
+    ],
+  ])('%s connects to its configured origins and nowhere else', async (_name, settings, origins) => {
+    const other = await serveStatic(path.join(dir, 'site'), 0, '127.0.0.1', settings);
+    try {
+      const connect = directives((await get('/', other)).csp)['connect-src'];
+      expect([...connect].sort()).toEqual(["'self'", 'blob:', 'data:', ...origins].sort());
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { readBuildSettings, type BuildSettings } from '../app.config';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -30,13 +32,70 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Content-Security-Policy of the app's page, from the settings the app was built with: its
+ * scripts come from its own origin only, and it talks to nothing but the configured origins.
+ */
+export function appPolicy(settings: BuildSettings): string {
+  // blob: and data: are the picked avatar, which the upload reads back through fetch.
+  const connect = new Set(["'self'", 'blob:', 'data:']);
+  for (const address of [
+    settings.apiOrigin,
+    settings.sandboxOrigin,
+    settings.defaultAvatar,
+    settings.placeholderImage,
+  ]) {
+    const origin = originOf(address);
+    if (origin) connect.add(origin);
+  }
+  if (!settings.release) {
+    // A development build talks to the local sandbox under its named hosts too: the storage
+    // endpoint comes with each upload authorisation, and the poster render reads its pictures
+    // back through fetch from wherever the records point.
+    for (const local of ['http://localhost:*', 'http://*.localhost:*', 'http://127.0.0.1:*'])
+      connect.add(local);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${[...connect].join(' ')}`,
+    // The in-app page shows whatever page the service links to; what guards the app there is
+    // the bridge's host allow-list and the frame's sandbox.
+    'frame-src http: https:',
+    // Pictures come from wherever the service's records point; the poster render draws its
+    // copy as a data: picture.
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data: blob:",
+    // react-native-web and the poster render write their styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
 /**
  * Serves a built web app from `dir`. Paths without a file get index.html, so the
- * app's own routes load on a reload or a direct visit (SPA fallback).
+ * app's own routes load on a reload or a direct visit (SPA fallback). `settings` are those the
+ * app was built with: by default read from the same KLP_* variables as the build.
  */
-export async function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+export async function serveStatic(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+  settings: BuildSettings = readBuildSettings(process.env),
+): Promise<StaticServer> {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
+  const policy = appPolicy(settings);
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
@@ -73,11 +132,13 @@ export async function serveStatic(dir: string, port: number, host = '127.0.0.1')
         res.end(file === index ? 'index.html is missing: build the web app first' : 'not found');
         return;
       }
+      const html = path.extname(file).toLowerCase() === '.html';
       res.writeHead(200, {
         'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': data.length,
         'X-Content-Type-Options': 'nosniff',
         'Cache-Control': file === index ? 'no-cache' : 'public, max-age=300',
+        ...(html ? { 'Content-Security-Policy': policy } : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : data);
     });
