@@ -169,3 +169,32 @@ for (const screen of screens) {
     assert.equal(await page.title(), screen.title);
   });
 }
+
+test('the assets card answers taps where it did: the eye flips the figures, the rest opens the wallet', async () => {
+  const page = await openApp('/', { mobile: MOBILE });
+  await page.getByRole('tab', { name: '我的' }).click();
+  const card = page.getByRole('button', { name: /^我的资产，/ });
+  await card.waitFor();
+  const tapOn = async (text: string) => {
+    const box = (await page.getByText(text, { exact: true }).first().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const backToCentre = async () => {
+    await page.getByRole('heading', { name: '我的钱包' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(`${APP_ORIGIN}/`);
+    await card.waitFor();
+  };
+
+  await page.getByRole('button', { name: '隐藏金额' }).click();
+  await page.getByRole('button', { name: '显示金额' }).waitFor();
+  assert.match(
+    (await card.getAttribute('aria-label'))!,
+    /^我的资产，当前金币 \*\*\*\* ≈ 0\.00元，可提现 \*\*\*\*，累计收入 \*\*\*\*$/,
+  );
+  assert.equal(page.url(), `${APP_ORIGIN}/`);
+  for (const text of ['我的资产', '当前金币', '累计收入', '查看全部 >']) {
+    await tapOn(text);
+    await backToCentre();
+  }
+});
