@@ -132,13 +132,13 @@ test('the profile: a new avatar from the library, a new nickname, feedback and l
   await waitForPicture(page, '头像图片', (src) => src.startsWith('blob:'));
 
   // Nickname.
-  await page.getByRole('button', { name: '昵称', exact: true }).click();
+  await page.getByRole('button', { name: `昵称，${before.userName ?? '设置昵称'}`, exact: true }).click();
   await page.getByRole('heading', { name: '修改昵称' }).waitFor();
   await page.getByLabel('请输入昵称').fill('新的昵称');
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await page.getByText('成功修改昵称').waitFor();
   await page.getByRole('heading', { name: '个人资料' }).waitFor();
-  await page.getByRole('button', { name: '昵称', exact: true }).getByText('新的昵称').waitFor();
+  await page.getByRole('button', { name: '昵称，新的昵称', exact: true }).getByText('新的昵称').waitFor();
   assert.equal((await state()).users.find((u) => u.mobile === mobile)?.userName, '新的昵称');
 
   // The personal centre shows both.

@@ -77,12 +77,15 @@ test("a deal shared as a poster carries the sharer's address, and a click on it 
   assert.equal(((await moreResponse!.json()) as { code: number }).code, 200);
   await page.waitForFunction((n) => document.querySelectorAll('[role="button"]').length > n, firstCount);
 
-  // Open the first deal, found by its title: the list reuses its cells while scrolling.
+  // Open the first deal, found by its label: the list reuses its cells while scrolling.
   await page.mouse.wheel(0, -100000);
   await page.waitForTimeout(300);
-  const title = await cards.first().getAttribute('aria-label');
-  assert.ok(title, 'the card is named after its deal');
-  await page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first().click();
+  const label = await cards.first().getAttribute('aria-label');
+  assert.ok(label, 'the card is labelled');
+  // The label says the title first, then the tags, price and mall.
+  const title = label.split('，')[0];
+  assert.ok(title && title !== label, `the card says its deal: ${label}`);
+  await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first().click();
   await page.waitForURL((url) => url.pathname === '/infoDetail' && url.searchParams.has('infoId'));
   const infoId = new URL(page.url()).searchParams.get('infoId')!;
   await page.getByRole('heading', { name: '商品详情' }).waitFor();

@@ -23,6 +23,8 @@ import { KLPColors } from './utils/color_util';
 import { RootErrorBoundary } from './widgets/root_error_boundary';
 import { ToastHost } from './widgets/toast_host';
 
+const APP_NAME = 'Zuvaro';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -103,7 +105,8 @@ export function ShareApp() {
             ref={navigationRef}
             theme={theme}
             linking={Platform.OS === 'web' ? webLinking : undefined}
-            documentTitle={{ formatter: () => '' }}
+            // A screen is named by its title bar; the tab frame and untitled screens by the app.
+            documentTitle={{ formatter: (options) => options?.title || APP_NAME }}
             onReady={() => setReady(true)}
           >
             <Stack.Navigator

@@ -1,7 +1,8 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { Suspense, useEffect, useMemo, useRef } from 'react';
+import React, { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { ScreenTitleContext } from '../widgets/screen_title';
 import { Application } from './application';
 import type { PageContext } from './page_context';
 import { decodedQuery } from './router';
@@ -68,12 +69,16 @@ function screenOf(decl: (typeof routeTable)[number]): React.ComponentType<Props<
   const Page = decl.screen as React.ComponentType<{ page: PageContext }>;
   function Screen({ navigation, route }: Props<ScreenName>) {
     const page = useMemo(() => pageContextOf(navigation as unknown as Navigation), [navigation]);
+    // The page's title becomes the screen's: the web build's document title follows it.
+    const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
     return (
       <StackLayer>
-        {/* Pages come in chunks of their own on the web build; nothing is drawn while one loads. */}
-        <Suspense fallback={null}>
-          <Page page={page} {...(route.params as object | undefined)} />
-        </Suspense>
+        <ScreenTitleContext.Provider value={setTitle}>
+          {/* Pages come in chunks of their own on the web build; nothing is drawn while one loads. */}
+          <Suspense fallback={null}>
+            <Page page={page} {...(route.params as object | undefined)} />
+          </Suspense>
+        </ScreenTitleContext.Provider>
       </StackLayer>
     );
   }

@@ -11,6 +11,7 @@ type Props = {
   height?: DimensionValue;
   style?: StyleProp<ViewStyle>;
   recyclingKey?: string;
+  /** What the picture shows, for a picture that means something; without it the picture is decorative. */
   accessibilityLabel?: string;
   /** How the picture meets its box: stretched to fill by default, or scaled to cover. */
   contentFit?: Extract<ImageContentFit, 'fill' | 'cover'>;
@@ -42,12 +43,23 @@ export function CachedImageView({
           contentFit={contentFit}
           cachePolicy="disk"
           recyclingKey={recyclingKey}
-          accessibilityLabel={accessibilityLabel}
+          {...pictureLabel(accessibilityLabel)}
           onLoad={() => setLoaded(true)}
         />
       ) : null}
     </View>
   );
+}
+
+/**
+ * The accessibility props of a picture: one with a meaning is an element of its own with
+ * that text; any other is skipped by screen readers (on the web an empty alt text marks it
+ * as decorative).
+ */
+export function pictureLabel(label: string | undefined): { accessible: boolean; accessibilityLabel: string } {
+  return label
+    ? { accessible: true, accessibilityLabel: label }
+    : { accessible: false, accessibilityLabel: '' };
 }
 
 const styles = StyleSheet.create({

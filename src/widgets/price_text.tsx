@@ -55,6 +55,24 @@ function plainText(html: string): string {
   return html.replace(/<[^>]*>?/g, '');
 }
 
+/** The fragment as drawn: parsed, or as its plain text when it cannot be parsed. */
+function fragmentTree(html: string | undefined): FragmentNode | undefined {
+  if (!html) return undefined;
+  try {
+    return parseFragment(html);
+  } catch {
+    return { tag: '', id: undefined, children: [plainText(html)] };
+  }
+}
+
+/** The text a fragment draws, as a reader sees it (for labels of the controls that show it). */
+export function fragmentText(html: string | undefined): string {
+  const walk = (node: FragmentNode | string): string =>
+    typeof node === 'string' ? node : node.children.map(walk).join('');
+  const tree = fragmentTree(html);
+  return tree ? walk(tree).replace(/\s+/g, ' ').trim() : '';
+}
+
 type Props = {
   /** The fragment; absent renders as empty text. */
   html: string | undefined;
@@ -72,14 +90,7 @@ type Props = {
  * The markup is only read, never rendered as a document.
  */
 export function PriceText({ html, style, idStyles, tagStyles, numberOfLines }: Props) {
-  const tree = useMemo(() => {
-    if (!html) return undefined;
-    try {
-      return parseFragment(html);
-    } catch {
-      return { tag: '', id: undefined, children: [plainText(html)] } satisfies FragmentNode;
-    }
-  }, [html]);
+  const tree = useMemo(() => fragmentTree(html), [html]);
 
   const draw = (node: FragmentNode | string, key: number): React.ReactNode => {
     if (typeof node === 'string') return node;

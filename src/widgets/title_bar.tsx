@@ -6,6 +6,7 @@ import { KLPAccentColors, KLPColors } from '../styles/colors';
 import { KLPMeasures } from '../styles/spacing';
 import { KLPTextStyles } from '../styles/text_style';
 import { Glyph, KLPIcon } from './klp_icon';
+import { useScreenTitle } from './screen_title';
 
 type Props = {
   title: string;
@@ -15,9 +16,10 @@ type Props = {
   right?: React.ReactNode;
 };
 
-/** The 44-high bar of secondary pages, under the status-bar inset, with the back glyph. */
+/** The 44-high bar of secondary pages, under the status-bar inset, with the back glyph. Its title names the screen. */
 export function TitleBar({ title, variant = 'orange', onBack, right }: Props) {
   const insets = useSafeAreaInsets();
+  useScreenTitle(title);
   const orange = variant === 'orange';
   const color = orange ? KLPColors.whiteColor : KLPColors.mainTextColor;
   return (

@@ -11,7 +11,8 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { dealPriceStyles, PriceText } from '../../widgets/price_text';
+import { pictureLabel } from '../../widgets/cached_image';
+import { dealPriceStyles, fragmentText, PriceText } from '../../widgets/price_text';
 
 const cardPriceStyles = dealPriceStyles({
   color: KLPColors.mainTextColor,
@@ -23,6 +24,7 @@ const cardPriceStyles = dealPriceStyles({
 /** One deal of the feed. A card without a deal behind it draws its defaults and ignores taps. */
 export const DealCard = memo(function DealCard({ page, goods }: { page: PageContext; goods: Goods | null }) {
   const title = goods?.title ?? '';
+  const mall = goods?.mallName ?? '京东';
   const body = (
     <>
       {/* A picture that cannot be loaded leaves its place empty. */}
@@ -32,6 +34,8 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
         contentFit="fill"
         cachePolicy="disk"
         recyclingKey={goods?.infoId}
+        // The card's label says what the card shows; the picture adds nothing to it.
+        {...pictureLabel(undefined)}
       />
       <View style={styles.cardRight}>
         <View style={styles.cardTop}>
@@ -44,7 +48,7 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
         <View style={styles.cardBottom}>
           <View style={styles.cardPrice}>
             <PriceText html={goods?.unitPrice} style={styles.priceDefault} idStyles={cardPriceStyles} />
-            <Text style={KLPTextStyles.textF12C666}>{goods?.mallName ?? '京东'}</Text>
+            <Text style={KLPTextStyles.textF12C666}>{mall}</Text>
           </View>
           <LinearGradient
             colors={KLPGradients.shareBadge}
@@ -62,7 +66,7 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
   return (
     <Pressable
       role="button"
-      accessibilityLabel={title || '去分享'}
+      accessibilityLabel={cardLabel(goods, mall)}
       onPress={() => NavigatorUtils.goInfoDetail(page, goods.infoId)}
       style={styles.card}
     >
@@ -70,6 +74,15 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
     </Pressable>
   );
 });
+
+/**
+ * What the card reads, in its order: title, tags, price, mall and the badge. A screen reader
+ * says it in one go, with a pause between the parts.
+ */
+function cardLabel(goods: Goods, mall: string): string {
+  const tags = (goods.tagList ?? []).map((t) => t?.trim()).filter((t) => !!t);
+  return [goods.title, ...tags, fragmentText(goods.unitPrice), mall, '去分享'].filter((p) => !!p).join('，');
+}
 
 /** The tag chips of one card, side by side; a missing tag (or no tags at all) is an empty box. */
 function InfoTags({ tags }: { tags: (string | null)[] | undefined }) {

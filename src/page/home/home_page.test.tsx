@@ -160,7 +160,7 @@ describe('home feed', () => {
     await endReached();
     expect(mockCalls.filter((c) => c.kind === 'more')).toHaveLength(2);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'deal 10' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'deal 10，包邮，¥9.9，天猫，去分享' })[1]);
     expect(NavigatorUtils.goInfoDetail).toHaveBeenCalledWith(pageView, 'I10');
   });
 
@@ -193,6 +193,28 @@ describe('home feed', () => {
     expect(NavigatorUtils.goInfoDetail).not.toHaveBeenCalled();
     fireEvent.press(screen.getAllByText('去分享')[1]);
     expect(NavigatorUtils.goInfoDetail).toHaveBeenCalledWith(expect.anything(), 'bare');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a full deal', {}, 'deal 1，包邮，¥9.9，天猫，去分享'],
+    [
+      'two tags and a struck-through price',
+      {
+        tagList: ['包邮', '券'],
+        unitPrice:
+          '<span id="symbol">¥</span><span id="dis_price">9.9</span> <span id="src_price">¥19</span>',
+      },
+      'deal 1，包邮，券，¥9.9 ¥19，天猫，去分享',
+    ],
+    [
+      'no title, no tags, no price, no mall',
+      { title: null, tagList: [null], unitPrice: null, mallName: null },
+      '京东，去分享',
+    ],
+  ])('a card says what it shows, in its order: %s', async (_, fields, label) => {
+    render(<HomePage page={fakePage()} />);
+    await answer({ infoList: [deal(1, fields)], hasMore: false });
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it('a page without a deal list cannot be joined: the footer fails and a tap retries', async () => {

@@ -42,7 +42,7 @@ export function SwiperView({ page, banners, height, label = '轮播图' }: Props
   // Until the first layout the carousel is as wide as the window.
   const pageWidth = width || window.width;
   return (
-    <View style={{ height }} onLayout={onLayout} accessibilityLabel={label}>
+    <View style={{ height }} onLayout={onLayout} role="group" accessibilityLabel={label}>
       <ScrollView
         horizontal
         pagingEnabled

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { KLPColors } from '../../utils/color_util';
+import { pictureLabel } from '../../widgets/cached_image';
 
 type Props =
   | { url: string | undefined; height: number; fill?: undefined; accessibilityLabel?: string }
@@ -31,7 +32,7 @@ export function FittedImage(props: Props) {
       contentFit="cover"
       cachePolicy="disk"
       onLoad={onLoad}
-      accessibilityLabel={accessibilityLabel}
+      {...pictureLabel(accessibilityLabel)}
     />
   );
 

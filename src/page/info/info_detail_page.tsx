@@ -161,7 +161,7 @@ function InfoShareHeader({ info, onLayout }: { info: Info; onLayout: (e: LayoutC
   return (
     <View style={styles.header} onLayout={onLayout}>
       <View style={styles.headerRow}>
-        <FittedImage url={info.imgUrl} height={66} />
+        <FittedImage url={info.imgUrl} height={66} accessibilityLabel="商品图片" />
         <View style={styles.headerGap} />
         <View style={styles.headerText}>
           <Text style={styles.headerTitle} numberOfLines={2} ellipsizeMode="tail">

@@ -30,7 +30,7 @@ export function SharePoster({ info, qrValue, posterRef }: Props) {
     <View style={styles.frame}>
       <View ref={posterRef} collapsable={false} style={styles.poster} testID="share-poster">
         <View style={styles.posterPicture}>
-          <FittedImage url={info.infoImgUrl} fill="width" />
+          <FittedImage url={info.infoImgUrl} fill="width" accessibilityLabel="海报图片" />
         </View>
         <View style={styles.strip}>
           <View style={styles.stripText}>
@@ -48,7 +48,7 @@ export function SharePoster({ info, qrValue, posterRef }: Props) {
           </View>
           {qrValue ? (
             <View style={styles.qrColumn}>
-              <View style={styles.qrBox} accessibilityLabel="分享二维码">
+              <View style={styles.qrBox} role="img" accessibilityLabel="分享二维码">
                 <QRCode
                   value={qrValue}
                   size={80}

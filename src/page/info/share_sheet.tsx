@@ -18,10 +18,17 @@ export function ShareSheet({
   onShare: (scene: ShareScene) => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The sheet is named by its one line of text.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel="分享文案已复制"
+    >
       <View style={styles.sheetRoot}>
         <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="关闭" role="button" />
-        <View style={styles.sheet} role="dialog">
+        <View style={styles.sheet}>
           <Text style={styles.sheetTitle}>分享文案已复制</Text>
           <View style={styles.hairline} />
           <View style={styles.sheetGap} />

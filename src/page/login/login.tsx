@@ -6,6 +6,7 @@ import { sendWechatAuth } from '../../model/login_model';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
+import { useScreenTitle } from '../../widgets/screen_title';
 
 export type LoginViewProps = { page: PageContext };
 
@@ -25,6 +26,8 @@ function RaisedButton({ title, onPress }: { title: string; onPress?: () => void 
 // The page has no top bar: the user leaves with the system back action.
 export function LoginView(props: LoginViewProps) {
   void props;
+  // Without a bar the screen is still named, for the web build's document title.
+  useScreenTitle('登录');
   return (
     <View style={styles.page}>
       <RaisedButton title="微信登录" onPress={() => void sendWechatAuth()} />

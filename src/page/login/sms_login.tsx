@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { webPageAddress } from '../../config/settings';
@@ -11,7 +11,9 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { pictureLabel } from '../../widgets/cached_image';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
+import { useScreenTitle } from '../../widgets/screen_title';
 import { TitleBar } from '../../widgets/title_bar';
 
 export type SmsLoginPageProps = { page: PageContext };
@@ -31,7 +33,8 @@ const keyboards = {
     keyboardType: 'number-pad',
     inputMode: 'numeric',
     textContentType: 'oneTimeCode',
-    autoComplete: 'sms-otp',
+    // Android fills codes from SMS by its own name; iOS and the browsers know the standard one.
+    autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
   },
 } as const;
 
@@ -57,6 +60,8 @@ function DigitsField(props: {
 
 export function SmsLoginPage({ page }: SmsLoginPageProps) {
   const m = useSmsLoginModel(page);
+  // The bar has no title; the screen is still named, for the web build's document title.
+  useScreenTitle('登录');
 
   const onGetCode = () => {
     Keyboard.dismiss();
@@ -92,7 +97,7 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
               source={logo}
               style={styles.logo}
               contentFit="contain"
-              accessibilityLabel="Zuvaro"
+              {...pictureLabel('Zuvaro')}
             />
             <Text style={styles.brandName}>Z u v a r o</Text>
           </View>

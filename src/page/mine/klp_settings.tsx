@@ -11,6 +11,7 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { pictureLabel } from '../../widgets/cached_image';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
@@ -42,14 +43,19 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
                   style={styles.avatar}
                   contentFit="cover"
                   cachePolicy="disk"
-                  accessibilityLabel="头像图片"
+                  {...pictureLabel('头像图片')}
                 />
               ) : (
                 <KLPIcon code={Glyph.tabMine} size={AVATAR_SIZE} color={KLPColors.hintTextColor} />
               )}
             </Pressable>
             <View style={styles.line} />
-            <Pressable role="button" accessibilityLabel="昵称" onPress={m.editNickName} style={styles.row}>
+            <Pressable
+              role="button"
+              accessibilityLabel={`昵称，${m.nickName}`}
+              onPress={m.editNickName}
+              style={styles.row}
+            >
               <View style={styles.flex}>
                 <Text style={styles.rowTitle}>昵称</Text>
                 <Text style={[KLPTextStyles.textF12C333, styles.rowValue]} numberOfLines={1}>
@@ -111,7 +117,14 @@ type SheetProps = { visible: boolean; onCamera: () => void; onGallery: () => voi
 function PictureSourceSheet({ visible, onCamera, onGallery, onCancel }: SheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    // Named after the row that opens it: the sheet has no title of its own.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      accessibilityLabel="头像"
+    >
       <View style={styles.sheetRoot}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.sheetBackdrop]}

@@ -41,10 +41,17 @@ async function renderCentre(page = fakePage()) {
   return page;
 }
 
+/** The assets card's own button: it says the figures as they are shown. */
+function assetsCard() {
+  return screen.getByRole('button', { name: /^我的资产，/ });
+}
+
+/** The four figures as the card's label says them: coins, yuan value, withdrawable, income. */
 function figures(): string[] {
-  return ['当前金币数', '金币价值', '可提现金额', '累计收入金额'].map(
-    (label) => screen.getByLabelText(label).props.children as string,
-  );
+  const label: string = assetsCard().props.accessibilityLabel;
+  const match = /^我的资产，当前金币 (\S+) ≈ (\S+)元，可提现 (\S+)，累计收入 (\S+)$/.exec(label);
+  if (!match) throw new Error(`the card says ${label}`);
+  return match.slice(1);
 }
 
 /** The button labelled exactly `label` (the assets card's own label takes in the texts inside it). */
@@ -85,6 +92,9 @@ describe('assets card figures', () => {
     if (u) fakeStore.signIn(u);
     await renderCentre();
     expect(figures()).toEqual(shown);
+    // The card draws the same figures; only its label reaches a screen reader.
+    expect(screen.getByText(shown[0], { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(shown[0])).toBeNull();
     fireEvent.press(button('隐藏金额'));
     expect(figures()).toEqual(hidden);
     fireEvent.press(button('显示金额'));
@@ -135,16 +145,29 @@ describe('taps', () => {
     expect(page.pushed.map((p) => p.screen)).toEqual(['settings']);
   });
 
-  test.each(['查看全部 >', '我的资产'])(
-    '"%s" opens the wallet even signed out; the eye glyph does not',
-    async (label) => {
-      const page = await renderCentre();
-      fireEvent.press(button('隐藏金额'));
-      expect(page.pushed).toEqual([]);
-      fireEvent.press(button(label));
-      expect(page.pushed.map((p) => p.screen)).toEqual(['myWallet']);
-    },
-  );
+  test.each<[string, () => ReturnType<typeof button>]>([
+    ['查看全部 >', () => button('查看全部 >')],
+    ['the card', assetsCard],
+  ])('"%s" opens the wallet even signed out; the eye glyph does not', async (_target, target) => {
+    const page = await renderCentre();
+    fireEvent.press(button('隐藏金额'));
+    expect(page.pushed).toEqual([]);
+    fireEvent.press(target());
+    expect(page.pushed.map((p) => p.screen)).toEqual(['myWallet']);
+  });
+
+  test('no control sits inside another', async () => {
+    fakeStore.signIn(userWith());
+    bannerMock.mockResolvedValue([campaign]);
+    await renderCentre();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['隐藏金额', '查看全部 >', '邀请好友赚金币']),
+    );
+    for (const b of buttons) {
+      for (let node = b.parent; node; node = node.parent) expect(buttons).not.toContain(node);
+    }
+  });
 });
 
 describe('invite banner', () => {

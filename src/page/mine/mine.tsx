@@ -4,14 +4,14 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import type { PageContext } from '../../config/page_context';
 import type { KLPBanner } from '../../entity/home_entity';
-import { useMineModel } from '../../model/mine_model';
+import { useMineModel, type MineFigures } from '../../model/mine_model';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFonts, KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { useScreen } from '../../utils/klp_screen_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { CachedImageView } from '../../widgets/cached_image';
+import { CachedImageView, pictureLabel } from '../../widgets/cached_image';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 
 export type MineViewProps = { page: PageContext };
@@ -47,6 +47,7 @@ export function MineView({ page }: MineViewProps) {
           source={mineBackground}
           style={[styles.headerPicture, { width, height: HEADER_HEIGHT }]}
           contentFit="cover"
+          {...pictureLabel(undefined)}
         />
         <View style={[styles.userRow, { marginTop: safeTop + AVATAR_TOP }]}>
           <Pressable role="button" accessibilityLabel="头像" onPress={goSettings}>
@@ -72,53 +73,12 @@ export function MineView({ page }: MineViewProps) {
             <KLPIcon code={Glyph.settings} size={28} color={KLPColors.whiteColor} />
           </Pressable>
         </View>
-        <Pressable role="button" accessibilityLabel="我的资产" onPress={goWallet} style={styles.assetsCard}>
-          <View style={styles.assetsTitleRow}>
-            <Text style={styles.assetsTitle}>我的资产</Text>
-            <Pressable
-              role="button"
-              accessibilityLabel={m.amountsShown ? '隐藏金额' : '显示金额'}
-              onPress={m.toggleAmounts}
-              style={styles.eye}
-            >
-              <KLPIcon
-                code={m.amountsShown ? Glyph.eyeOpen : Glyph.eyeClosed}
-                size={18}
-                color={KLPColors.mainTextColor}
-              />
-            </Pressable>
-            <View style={styles.flex} />
-            <Pressable role="button" accessibilityLabel="查看全部 >" onPress={goWallet} hitSlop={8}>
-              <Text style={KLPTextStyles.textF12C666}>查看全部 &gt;</Text>
-            </Pressable>
-          </View>
-          <Text style={KLPTextStyles.textF12C666}>当前金币</Text>
-          <View style={styles.coinRow}>
-            <Text style={styles.coins} accessibilityLabel="当前金币数">
-              {m.figures.coins}
-            </Text>
-            <Text style={KLPTextStyles.textF12C333}> ≈ </Text>
-            <Text style={styles.yuan} accessibilityLabel="金币价值">
-              {m.figures.yuan}
-            </Text>
-            <Text style={styles.yuanUnit}>元</Text>
-          </View>
-          <View style={styles.incomeRow}>
-            <View style={styles.incomeHalf}>
-              <Text style={KLPTextStyles.textF12C666}>可提现</Text>
-              <Text style={styles.incomeFigure} accessibilityLabel="可提现金额">
-                {m.figures.withdrawable}
-              </Text>
-            </View>
-            <View style={styles.incomeDivider} />
-            <View style={styles.incomeHalf}>
-              <Text style={KLPTextStyles.textF12C666}>累计收入</Text>
-              <Text style={styles.incomeFigure} accessibilityLabel="累计收入金额">
-                {m.figures.income}
-              </Text>
-            </View>
-          </View>
-        </Pressable>
+        <AssetsCard
+          figures={m.figures}
+          amountsShown={m.amountsShown}
+          onToggleAmounts={m.toggleAmounts}
+          onOpenWallet={goWallet}
+        />
       </View>
       {m.banner ? (
         <InviteBanner
@@ -143,6 +103,88 @@ export function MineView({ page }: MineViewProps) {
     </ScrollView>
   );
 }
+
+/**
+ * "我的资产": a tap anywhere on the card opens the wallet, except on the eye glyph. The card's
+ * own button lies under its content and says the figures as they are shown; the eye glyph and
+ * "查看全部 >" are buttons of their own beside it, at their places over it, so that no control
+ * sits inside another. What the card draws is hidden from screen readers: its label says it.
+ */
+function AssetsCard({
+  figures,
+  amountsShown,
+  onToggleAmounts,
+  onOpenWallet,
+}: {
+  figures: MineFigures;
+  amountsShown: boolean;
+  onToggleAmounts: () => void;
+  onOpenWallet: () => void;
+}) {
+  const label =
+    `我的资产，当前金币 ${figures.coins} ≈ ${figures.yuan}元，` +
+    `可提现 ${figures.withdrawable}，累计收入 ${figures.income}`;
+  return (
+    <View style={styles.assetsCard}>
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        onPress={onOpenWallet}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="box-none">
+        <View style={styles.assetsTitleRow} pointerEvents="box-none">
+          <Text style={styles.assetsTitle} pointerEvents="none" {...drawnOnly}>
+            我的资产
+          </Text>
+          <Pressable
+            role="button"
+            accessibilityLabel={amountsShown ? '隐藏金额' : '显示金额'}
+            onPress={onToggleAmounts}
+            style={styles.eye}
+          >
+            <KLPIcon
+              code={amountsShown ? Glyph.eyeOpen : Glyph.eyeClosed}
+              size={18}
+              color={KLPColors.mainTextColor}
+            />
+          </Pressable>
+          <View style={styles.flex} pointerEvents="none" />
+          <Pressable role="button" accessibilityLabel="查看全部 >" onPress={onOpenWallet} hitSlop={8}>
+            <Text style={KLPTextStyles.textF12C666}>查看全部 &gt;</Text>
+          </Pressable>
+        </View>
+        <View pointerEvents="none" {...drawnOnly}>
+          <Text style={KLPTextStyles.textF12C666}>当前金币</Text>
+          <View style={styles.coinRow}>
+            <Text style={styles.coins}>{figures.coins}</Text>
+            <Text style={KLPTextStyles.textF12C333}> ≈ </Text>
+            <Text style={styles.yuan}>{figures.yuan}</Text>
+            <Text style={styles.yuanUnit}>元</Text>
+          </View>
+          <View style={styles.incomeRow}>
+            <View style={styles.incomeHalf}>
+              <Text style={KLPTextStyles.textF12C666}>可提现</Text>
+              <Text style={styles.incomeFigure}>{figures.withdrawable}</Text>
+            </View>
+            <View style={styles.incomeDivider} />
+            <View style={styles.incomeHalf}>
+              <Text style={KLPTextStyles.textF12C666}>累计收入</Text>
+              <Text style={styles.incomeFigure}>{figures.income}</Text>
+            </View>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Drawn for the eye only: a label nearby already says it. */
+const drawnOnly = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 function InviteBanner({ banner, width, onPress }: { banner: KLPBanner; width: number; onPress: () => void }) {
   return (
