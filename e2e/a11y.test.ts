@@ -141,10 +141,10 @@ const screens: Screen[] = [
   { name: 'withdrawal', path: '/withdraw', signedIn: true, reach: heading('提现'), title: '提现' },
   {
     name: 'in-app web page',
-    path: `/webPage?url=${encodeURIComponent(`${WEB}/privacy`)}`,
+    path: `/webPage?url=${encodeURIComponent(`${WEB}/campaign`)}`,
     signedIn: true,
-    reach: (p) => p.getByRole('button', { name: '返回' }).waitFor(),
-    title: 'Zuvaro',
+    reach: heading('Zuvaro 分享赚金币'),
+    title: 'Zuvaro 分享赚金币',
   },
 ];
 

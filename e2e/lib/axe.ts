@@ -29,7 +29,9 @@ export async function checkPage(
   page: Page,
   acceptedContrast: readonly ColourPair[],
 ): Promise<{ failures: Result[]; accepted: ContrastFinding[] }> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the debugging protocol rather than added as a script tag: the app's page
+  // allows only its own scripts, and the check must not need a hole in that policy.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run(ctx: Document, o: object): Promise<unknown> } }).axe.run(document, {
       resultTypes: ['violations'],
