@@ -1,6 +1,6 @@
 import { scaleLinear } from 'd3-scale';
 import { area, curveLinear, line } from 'd3-shape';
-import React, { useEffect, useId, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useId, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -26,6 +26,7 @@ export type IncomeChartProps = {
 };
 
 export type ChartLayout = {
+  width: number;
   points: Point[];
   plotBottom: number;
   /** Where each of the seven date labels is centred. */
@@ -49,6 +50,7 @@ export function layoutChart(
     .domain([bottom, top === bottom ? bottom + 1 : top])
     .range([plotBottom, 0]);
   return {
+    width,
     points: values.map((v, i) => ({ x: x(i), y: y(v) })),
     plotBottom,
     dateX: Array.from({ length: LABELLED }, (_, i) => x(i)),
@@ -56,34 +58,34 @@ export function layoutChart(
 }
 
 function between(from: Point[], to: Point[], t: number, floor: number): Point[] {
+  if (t >= 1) return to;
   return to.map((p, i) => {
     const start = from[i] ?? { x: p.x, y: floor };
     return { x: start.x + (p.x - start.x) * t, y: start.y + (p.y - start.y) * t };
   });
 }
 
-/** Moves the drawn points to `target` in a straight line over 150 ms when the data changes. */
-function useMovingPoints(target: ChartLayout, width: number): Point[] {
-  // A frame of a move in progress; a new width (the first layout, a rotation) jumps to the target.
-  const [frame, setFrame] = useState<{ width: number; points: Point[] } | null>(null);
-  const points = frame && frame.width === width ? frame.points : target.points;
-  const shown = useRef(points);
-  const lastWidth = useRef(width);
+type Motion = { target: ChartLayout; from: Point[]; t: number };
+
+/**
+ * Moves the drawn points to `target` in a straight line over 150 ms when the data changes;
+ * a new width (a rotation) jumps there.
+ */
+function useMovingPoints(target: ChartLayout): Point[] {
+  const [motion, setMotion] = useState<Motion>({ target, from: target.points, t: 1 });
+  let current = motion;
+  if (motion.target !== target) {
+    const jump = motion.target.width !== target.width;
+    const drawn = between(motion.from, motion.target.points, motion.t, motion.target.plotBottom);
+    current = { target, from: jump ? target.points : drawn, t: jump ? 1 : 0 };
+    setMotion(current);
+  }
+  const moving = current.t < 1;
 
   useEffect(() => {
-    shown.current = points;
-  });
-
-  useEffect(() => {
-    const from = shown.current;
-    if (lastWidth.current !== width || from === target.points) {
-      lastWidth.current = width;
-      return;
-    }
+    if (!moving) return;
     const progress = new Animated.Value(0);
-    const id = progress.addListener(({ value }) =>
-      setFrame({ width, points: between(from, target.points, value, target.plotBottom) }),
-    );
+    const id = progress.addListener(({ value }) => setMotion((m) => ({ ...m, t: value })));
     const move = Animated.timing(progress, {
       toValue: 1,
       duration: CHART_ANIMATION_MS,
@@ -91,15 +93,17 @@ function useMovingPoints(target: ChartLayout, width: number): Point[] {
       useNativeDriver: false,
     });
     move.start(({ finished }) => {
-      if (finished) setFrame({ width, points: target.points });
+      if (finished) setMotion((m) => ({ ...m, t: 1 }));
     });
     return () => {
       move.stop();
       progress.removeListener(id);
     };
-  }, [target, width]);
+    // A move starts for each new target only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [target]);
 
-  return points;
+  return between(current.from, current.target.points, current.t, current.target.plotBottom);
 }
 
 /**
@@ -119,7 +123,7 @@ export function IncomeChart(props: IncomeChartProps) {
 function Drawing({ values, dates, top, bottom, width }: IncomeChartProps & { width: number }) {
   const gradientId = `incomeFill${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const target = useMemo(() => layoutChart(values, top, bottom, width), [values, top, bottom, width]);
-  const points = useMovingPoints(target, width);
+  const points = useMovingPoints(target);
   const linePath = line<Point>()
     .x((p) => p.x)
     .y((p) => p.y)
