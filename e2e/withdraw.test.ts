@@ -84,6 +84,14 @@ test('typing beyond the balance is capped to it', async () => {
   await field.fill('');
   await field.pressSequentially('1a.234');
   assert.equal(await field.inputValue(), '1.23');
+  // An edit in the middle, kept or refused, leaves the caret at the end.
+  const caret = () => field.evaluate((el) => (el as HTMLInputElement).selectionStart);
+  await field.press('Home');
+  await field.press('0');
+  assert.deepEqual([await field.inputValue(), await caret()], ['01.23', 5]);
+  await field.press('Home');
+  await field.press('x');
+  assert.deepEqual([await field.inputValue(), await caret()], ['01.23', 5]);
 });
 
 test("a withdrawal above the balance is refused with the sandbox's message", async () => {

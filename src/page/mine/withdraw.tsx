@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -18,21 +18,23 @@ export type WithdrawPageProps = { page: PageContext };
 export function WithdrawPage({ page }: WithdrawPageProps) {
   const m = useWithdrawModel(page);
   const field = useRef<TextInput>(null);
-  const edited = useRef(false);
+  // Counts the user's edits: a refused edit leaves the text as it was but still moves the caret.
+  const [edits, setEdits] = useState(0);
 
   // After every edit the caret goes to the end of the text the filter left.
   useLayoutEffect(() => {
-    if (!edited.current) return;
-    edited.current = false;
+    if (edits === 0) return;
     const n = m.amount.length;
     const input = field.current as
       (TextInput & { setSelectionRange?: (start: number, end: number) => void }) | null;
     if (input?.setSelection) input.setSelection(n, n);
     else input?.setSelectionRange?.(n, n);
-  }, [m.amount]);
+    // Only an edit moves the caret; the text it left is read as of that edit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [edits]);
 
   const onChangeText = (text: string) => {
-    edited.current = true;
+    setEdits((n) => n + 1);
     m.editAmount(text);
   };
 
