@@ -35,7 +35,13 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
         <View style={styles.card}>
           <View style={styles.cardTitleRow}>
             <Text style={styles.cardTitle}>我的钱包</Text>
-            <Pressable role="button" accessibilityLabel="提现" onPress={goWithdraw} style={styles.pill}>
+            <Pressable
+              role="button"
+              accessibilityLabel="提现"
+              onPress={goWithdraw}
+              style={styles.pill}
+              hitSlop={PILL_SLOP}
+            >
               <Text style={styles.pillText}>提现</Text>
             </Pressable>
           </View>
@@ -108,6 +114,8 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
 
 const NUMBER_FONT = KLPFonts.number;
 const s = walletSpacing;
+// The pill is drawn 30 high; its touch area reaches 44.
+const PILL_SLOP = { top: 7, bottom: 7, left: 0, right: 0 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.bgColor },
