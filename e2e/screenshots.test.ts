@@ -6,9 +6,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { deepLinkPath, openApp, SANDBOX_ORIGIN, test } from './lib/app';
+import { bindAlipay, shareWithVisitors } from './lib/earnings';
 
 const OUT = join(process.cwd(), 'docs', 'screenshots');
 const MOBILE = '13800000001';
+/** The seeded user with a week of income behind them. */
+const DEMO_MOBILE = '13800000000';
+const BOUND_MOBILE = '13800000002';
 const CAMPAIGN = `${SANDBOX_ORIGIN.replace('127.0.0.1', 'www.zuvaro.localhost')}/campaign`;
 const SHORT = SANDBOX_ORIGIN.replace('127.0.0.1', 's.zuvaro.localhost');
 
@@ -25,6 +29,10 @@ type Shot = {
   name: string;
   path: string;
   signedIn?: boolean;
+  /** Signed in as this user instead of MOBILE. */
+  mobile?: string;
+  /** Set-up in the sandbox before the screen opens. */
+  before?: () => Promise<void>;
   /** What to do once the screen is up (tap a tab, wait for content). */
   prepare?: (page: Page) => Promise<void>;
 };
@@ -37,8 +45,22 @@ const shots: Shot[] = [
   { name: 'sms_login', path: '/login?channel=sms' },
   { name: 'login_entry', path: '/login' },
   { name: 'settings', path: '/settings', signedIn: true },
-  { name: 'wallet', path: deepLinkPath('kelpx://mywallet'), signedIn: true },
-  { name: 'withdraw', path: '/withdraw', signedIn: true },
+  {
+    name: 'wallet',
+    path: deepLinkPath('kelpx://mywallet'),
+    mobile: DEMO_MOBILE,
+    before: () => shareWithVisitors(DEMO_MOBILE, '10007', 3),
+    prepare: (p) => p.getByTestId('income-chart').waitFor(),
+  },
+  { name: 'my_shares', path: '/myShareInfo', mobile: DEMO_MOBILE },
+  { name: 'withdraw', path: '/withdraw', signedIn: true, prepare: (p) => p.getByText('还未绑定').waitFor() },
+  {
+    name: 'withdraw_bound',
+    path: '/withdraw',
+    mobile: BOUND_MOBILE,
+    before: () => bindAlipay(BOUND_MOBILE),
+    prepare: (p) => p.getByRole('button', { name: '更换' }).waitFor(),
+  },
   { name: 'feedback', path: '/feedback', signedIn: true },
   {
     name: 'web_page',
@@ -51,7 +73,9 @@ const shots: Shot[] = [
 test('screenshots of the main screens', async () => {
   mkdirSync(OUT, { recursive: true });
   for (const shot of shots) {
-    const page = await openApp(shot.path, shot.signedIn ? { mobile: MOBILE } : {});
+    await shot.before?.();
+    const mobile = shot.mobile ?? (shot.signedIn ? MOBILE : undefined);
+    const page = await openApp(shot.path, mobile ? { mobile } : {});
     await shot.prepare?.(page);
     // Let requests settle and pictures arrive.
     await page.waitForLoadState('networkidle').catch(() => undefined);

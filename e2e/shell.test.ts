@@ -67,7 +67,8 @@ test('switching to 我的 and back keeps the home tab as it was', async () => {
 });
 
 test('a kelpx address reaches only the lower-case routes', async () => {
-  const wallet = await openApp(deepLinkPath('kelpx://mywallet'));
+  // Signed in: signed out, the wallet's first request would open the login page over it.
+  const wallet = await openApp(deepLinkPath('kelpx://mywallet'), { mobile: '13800000012' });
   await wallet.getByRole('heading', { name: '我的钱包' }).waitFor();
 
   // The host is compared in lower case, so "infoDetail" matches nothing.
@@ -139,8 +140,9 @@ test('a covered page is out of reach, and back brings it with its state', async 
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('我的钱包').click();
   await page.getByRole('heading', { name: '我的钱包' }).waitFor();
-  // Only the top page's texts are in the document: "我的钱包" is the title alone.
-  assert.equal(await page.getByText('我的钱包').count(), 1);
+  // Only the top page's texts are in the document: none of the personal centre's.
+  assert.equal(await page.getByText('其他服务').count(), 0);
+  assert.equal(await page.getByRole('heading', { name: '我的钱包' }).count(), 1);
   await page.getByRole('button', { name: '返回' }).click();
   await page.waitForURL(`${APP_ORIGIN}/`);
   assert.equal(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected'), 'true');

@@ -25,11 +25,11 @@ function tokenOf(data: unknown): string | undefined {
   return typeof token === 'string' && token.length > 0 ? token : undefined;
 }
 
-/** The seven-day series; an answer without a "resultList" list fails. */
+/** The seven-day series, null days left out; an answer without a "resultList" list fails. */
 function coinSeries(data: unknown): CoinEntity[] {
-  const list = dataObject(data).resultList;
-  if (!Array.isArray(list)) throw new Error('resultList is not a list');
-  return list.map((item) => CoinEntity.fromJson(item));
+  const list = readRecordList(dataObject(data), 'resultList', CoinEntity.fromJson, 'drop');
+  if (!list) throw new Error('resultList is missing');
+  return list;
 }
 
 /** The user's requests. Stateless; each completes with its value or fails with an ApiError. */
@@ -64,8 +64,8 @@ export const UserService = {
   /** Sends a feedback text as typed; its page decides what a code 3 opens. */
   submitFeedback: (content: string) => post('/api/user/feedback', { content }, done),
 
-  /** The seven-day income series; code 3 opens the login page. */
-  getLastWeekIncome: (page: PageContext) =>
+  /** The seven-day income series; code 3 opens the login page only when a page is given. */
+  getLastWeekIncome: (page?: PageContext) =>
     post('/api/user/getLastWeekIncome', undefined, coinSeries, { page }),
 
   /**

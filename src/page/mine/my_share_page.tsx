@@ -1,11 +1,50 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
-import { BarOnlyPage } from '../../widgets/bar_only_page';
+import type { ShareInfoItem } from '../../entity/share_info_item';
+import { useMyShareModel } from '../../model/my_share_model';
+import { walletFontSize } from '../../styles/wallet';
+import { KLPColors } from '../../utils/color_util';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { TitleBar } from '../../widgets/title_bar';
+import { ShareItemView } from './share_item';
 
 export type MyShareInfoPageProps = { page: PageContext };
 
-// Only the bar for now; the content comes with its own work.
+const renderItem = ({ item }: ListRenderItemInfo<ShareInfoItem>) => <ShareItemView item={item} />;
+const keyOf = (item: ShareInfoItem, index: number) => item.infoId ?? `share-${index}`;
+
+/** "最近分享": the deals the user shared lately, each with what it earned. */
 export function MyShareInfoPage({ page }: MyShareInfoPageProps) {
-  return <BarOnlyPage page={page} title="最近分享" />;
+  const m = useMyShareModel(page);
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <TitleBar title="最近分享" onBack={() => NavigatorUtils.closePage(page)} />
+      {m.items.length > 0 ? (
+        <View style={styles.list}>
+          <FlashList data={m.items} renderItem={renderItem} keyExtractor={keyOf} />
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          {m.status === 'loading' ? (
+            <LoadingDialog />
+          ) : (
+            <Text style={styles.emptyText}>最近您还没分享过商品</Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  list: { flex: 1, backgroundColor: KLPColors.bgColor },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: KLPColors.whiteColor },
+  emptyText: { fontSize: walletFontSize.emptyShares, color: KLPColors.hintTextColor },
+});

@@ -1,11 +1,210 @@
-import React from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { PageContext } from '../../config/page_context';
-import { BarOnlyPage } from '../../widgets/bar_only_page';
+import { useWithdrawModel } from '../../model/withdraw_model';
+import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
+import { KLPTextStyles } from '../../styles/text_style';
+import { KLPColors } from '../../utils/color_util';
+import { NavigatorUtils } from '../../utils/navigator_util';
+import { Glyph, KLPIcon } from '../../widgets/klp_icon';
+import { LoadingDialog, LoadingOverlay } from '../../widgets/loading_dialog';
+import { TitleBar } from '../../widgets/title_bar';
 
 export type WithdrawPageProps = { page: PageContext };
 
-// Only the bar for now; the content comes with its own work.
+/** "提现": the Alipay account that receives the money, the amount and the withdrawal. */
 export function WithdrawPage({ page }: WithdrawPageProps) {
-  return <BarOnlyPage page={page} title="提现" variant="white" />;
+  const m = useWithdrawModel(page);
+  const field = useRef<TextInput>(null);
+  // Counts the user's edits: a refused edit leaves the text as it was but still moves the caret.
+  const [edits, setEdits] = useState(0);
+
+  // After every edit the caret goes to the end of the text the filter left.
+  useLayoutEffect(() => {
+    if (edits === 0) return;
+    const n = m.amount.length;
+    const input = field.current as
+      (TextInput & { setSelectionRange?: (start: number, end: number) => void }) | null;
+    if (input?.setSelection) input.setSelection(n, n);
+    else input?.setSelectionRange?.(n, n);
+    // Only an edit moves the caret; the text it left is read as of that edit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [edits]);
+
+  const onChangeText = (text: string) => {
+    setEdits((n) => n + 1);
+    m.editAmount(text);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="提现" variant="white" onBack={() => NavigatorUtils.closePage(page)} />
+      {m.channelStatus !== 'loaded' ? (
+        <LoadingDialog />
+      ) : (
+        // Taps outside the field, on nothing else, take the focus away and hide the keyboard.
+        <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
+          <AccountCard
+            bound={m.bound}
+            nickName={m.channel?.userAccount?.alipayNickName}
+            onBind={() => void m.alipayAuthRequest()}
+          />
+          <View style={styles.amountSection}>
+            <Text style={styles.amountLabel}>提现金额</Text>
+            <View style={styles.amountLine}>
+              <Text style={styles.currency}>¥ </Text>
+              <TextInput
+                ref={field}
+                value={m.amount}
+                onChangeText={onChangeText}
+                placeholder="输入提现金额"
+                placeholderTextColor={walletColors.amountHint}
+                accessibilityLabel="提现金额"
+                keyboardType="decimal-pad"
+                inputMode="decimal"
+                style={styles.amountField}
+              />
+              <Pressable
+                role="button"
+                accessibilityLabel="全部提现"
+                onPress={m.withdrawAll}
+                style={styles.allAmount}
+              >
+                <Text style={styles.allAmountText}>全部提现</Text>
+              </Pressable>
+            </View>
+            <Pressable
+              role="button"
+              accessibilityLabel="确认提现"
+              onPress={() => void m.commitWithdraw()}
+              style={styles.confirm}
+            >
+              <Text style={styles.confirmText}>确认提现</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
+      <LoadingOverlay visible={m.sending} />
+    </View>
+  );
 }
+
+function AccountCard({
+  bound,
+  nickName,
+  onBind,
+}: {
+  bound: boolean;
+  nickName: string | undefined;
+  onBind: () => void;
+}) {
+  const action = bound ? '更换' : '点击绑定';
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardRow}>
+        {bound ? <CheckCircle /> : null}
+        <KLPIcon
+          code={Glyph.alipay}
+          size={walletFontSize.alipayMark}
+          color={bound ? walletColors.bound : walletColors.alipayMark}
+        />
+        <View style={styles.cardTexts}>
+          <Text style={styles.accountTitle}>支付宝账户</Text>
+          <Text style={KLPTextStyles.textF12C999} numberOfLines={1}>
+            {bound ? nickName : '还未绑定'}
+          </Text>
+        </View>
+        <Pressable role="button" accessibilityLabel={action} onPress={onBind} style={styles.bind}>
+          <Text style={[styles.bindText, { color: bound ? walletColors.bound : walletColors.bindAction }]}>
+            {action}
+          </Text>
+        </Pressable>
+      </View>
+      <Text style={[KLPTextStyles.textF12C999, styles.cardNote]}>不限次数，实时到账</Text>
+    </View>
+  );
+}
+
+/** The mark of a bound account: a tick in a filled circle. */
+function CheckCircle() {
+  const size = walletFontSize.boundCheck;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={styles.check} aria-hidden>
+      <Circle cx={12} cy={12} r={12} fill={walletColors.bound} />
+      <Path
+        d="M6.5 12.5l3.5 3.5 7.5-8"
+        fill="none"
+        stroke={KLPColors.whiteColor}
+        strokeWidth={2.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+const s = walletSpacing;
+const f = walletFontSize;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  flex: { flex: 1 },
+  card: {
+    height: s.accountCardHeight,
+    marginTop: s.accountCardTop,
+    marginHorizontal: s.cardSide,
+    paddingHorizontal: s.cardSide,
+    justifyContent: 'center',
+    borderRadius: s.cardRadius,
+    backgroundColor: KLPColors.whiteColor,
+    shadowColor: walletColors.cardShadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  check: { marginRight: 6 },
+  cardTexts: { flex: 1, marginLeft: 10 },
+  accountTitle: { fontSize: 15, color: KLPColors.mainTextColor, marginBottom: 2 },
+  bind: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  bindText: { fontSize: 14 },
+  cardNote: { marginTop: 8 },
+  amountSection: { padding: s.cardSide },
+  amountLabel: { fontSize: f.amountLabel, fontWeight: '600', color: KLPColors.mainTextColor },
+  amountLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: walletColors.amountRule,
+  },
+  currency: { fontSize: f.amountField, color: KLPColors.mainTextColor },
+  amountField: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    paddingVertical: 0,
+    fontSize: f.amountField,
+    fontWeight: '600',
+    color: KLPColors.mainTextColor,
+    borderWidth: 0,
+  },
+  allAmount: {
+    width: s.allAmountTap.width,
+    height: s.allAmountTap.height,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  allAmountText: { fontSize: f.allAmount, color: walletColors.withdrawAction },
+  confirm: {
+    marginTop: 20,
+    paddingVertical: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    backgroundColor: walletColors.withdrawAction,
+  },
+  confirmText: { fontSize: f.confirm, color: KLPColors.whiteColor },
+});
