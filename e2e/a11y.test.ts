@@ -13,7 +13,7 @@ const WEB = SANDBOX_ORIGIN.replace('127.0.0.1', 'www.zuvaro.localhost');
 
 /**
  * Accepted findings, by axe rule. Only `color-contrast` has any: the palette's brand orange,
- * hint grey and the two link blues are the product's own and stay, though they are below
+ * hint grey and the link and withdrawal blues are the product's own and stay, though they are below
  * 4.5:1. A node passes only when both its text colour and its ground are a pair listed here,
  * so any other colour that falls short still fails.
  */
@@ -36,6 +36,9 @@ const ACCEPTED: { 'color-contrast': readonly (ColourPair & { where: string })[] 
     },
     { fg: '#3e9dff', bg: '#ffffff', where: "the feed cards' tag chips (2.8:1)" },
     { fg: '#51a5ff', bg: '#ffffff', where: '"获取验证码" on the SMS login (2.6:1)' },
+    { fg: '#2196f3', bg: '#ffffff', where: '"点击绑定" on the withdrawal page (3.1:1)' },
+    { fg: '#498fff', bg: '#ffffff', where: '"全部提现" on the withdrawal page (3.2:1)' },
+    { fg: '#ffffff', bg: '#498fff', where: 'the "确认提现" button (3.2:1)' },
   ],
 };
 
