@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { APP_ORIGIN, newPage, sandbox, signInThroughSandbox, test, waitForApp } from './lib/app';
 import {
@@ -86,11 +86,13 @@ async function waitForToast(text: string | RegExp): Promise<void> {
   await toast().filter({ hasText: text }).waitFor();
 }
 
+function isMoreRequest(r: Request): boolean {
+  return r.url().includes('/api/info/list') && (r.postData() ?? '').includes('lastIndex=');
+}
+
 /** Scrolls past the feed's end until the next page is asked for. */
 async function pullUp(): Promise<void> {
-  const asked = page.waitForRequest(
-    (r) => r.url().includes('/api/info/list') && (r.postData() ?? '').includes('lastIndex='),
-  );
+  const asked = page.waitForRequest(isMoreRequest);
   let sent = false;
   void asked.then(() => (sent = true));
   for (let i = 0; i < 40 && !sent; i += 1) {
@@ -112,6 +114,18 @@ async function pullDown(): Promise<void> {
   for (let y = 320; y <= 460; y += 20) await finger('touchMove', y);
   await finger('touchEnd', 460);
   await touch.detach();
+}
+
+/**
+ * Waits for a full-width control of a tab page to end its slide in: the browser build loses a
+ * tap made in the last frames of the slide.
+ */
+async function untilAtLeftEdge(control: Locator): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    const box = await control.boundingBox();
+    if (box && Math.abs(box.x) < 0.5) return;
+    await page.waitForTimeout(50);
+  }
 }
 
 async function openMine(): Promise<void> {
@@ -140,8 +154,6 @@ async function fillLogin(mobile: string): Promise<string> {
   const { code } = (await sandbox(`sms?mobile=${mobile}`)) as { code: string | null };
   assert.ok(code, 'a code was sent');
   await page.getByLabel('请输入验证码').fill(code);
-  // the toast of the code request must not be taken for the login's
-  await toast().waitFor({ state: 'detached' });
   return code;
 }
 
@@ -150,35 +162,50 @@ const scenarios: Scenario[] = [
     request: 'the feed',
     path: '/api/info/list',
     async run(row) {
+      // Opened while the feed fails: a toast (or the spinner while it waits), no cards; a pull
+      // down once it works brings them.
+      await row.on();
+      let ended = row.outcome();
       await reopen('/');
+      await ended;
+      if (row.answered) await waitForToast(NETWORK_ERROR_TEXT);
+      else await assertNoToast();
+      assert.equal(await cards().count(), 0);
+      await row.clear();
+      if (row.answered) await pullDown();
+      else await reopen('/');
       await cards().first().waitFor();
+      // so that a toast seen below is the one of the next step
+      await toast().waitFor({ state: 'detached' });
       await row.on();
 
-      // The next page: the footer offers a retry, without a toast.
-      let ended = row.outcome();
+      // The next page: the footer offers a retry, without a toast; tapped once the feed works, it loads.
+      ended = row.outcome();
       await pullUp();
       await ended;
       if (row.answered) await page.getByRole('button', { name: FAILED_FOOTER }).waitFor();
       else await page.getByText('加载中', { exact: true }).waitFor();
       await assertNoToast();
+      if (row.answered) {
+        await row.clear();
+        const more = page.waitForResponse((r) => isMoreRequest(r.request()));
+        await page.getByRole('button', { name: FAILED_FOOTER }).click();
+        assert.equal(((await (await more).json()) as { code: number }).code, 200);
+        await page.getByRole('button', { name: FAILED_FOOTER }).waitFor({ state: 'detached' });
+        await row.on();
+      }
 
-      // The first page again: a toast, and the cards already shown stay.
+      // The first page again: a toast, and the cards already shown stay; pulled once it works, it loads.
       ended = row.outcome();
       await pullDown();
       await ended;
       if (row.answered) await waitForToast(NETWORK_ERROR_TEXT);
       else await assertNoToast();
       assert.ok(await cards().count(), 'the cards shown before stay');
-
       await row.clear();
       if (row.answered) {
-        const more = page.waitForResponse((r) => r.url().includes('/api/info/list'));
-        await page.getByRole('button', { name: FAILED_FOOTER }).click();
-        assert.equal(((await (await more).json()) as { code: number }).code, 200);
-        await page.getByRole('button', { name: FAILED_FOOTER }).waitFor({ state: 'detached' });
-        await toast().waitFor({ state: 'detached' });
         const first = page.waitForResponse(
-          (r) => r.url().includes('/api/info/list') && !r.request().postData(),
+          (r) => r.url().includes('/api/info/list') && !isMoreRequest(r.request()),
         );
         await pullDown();
         assert.equal(((await (await first).json()) as { code: number }).code, 200);
@@ -248,6 +275,7 @@ const scenarios: Scenario[] = [
       }
       assert.equal(shares[0]?.type, 'webpage', 'the link reached WeChat');
       await page.getByRole('tab', { name: '分享图文' }).click();
+      await untilAtLeftEdge(share);
       await share.click();
       await page.getByText('分享文案已复制').waitFor();
     },
@@ -373,8 +401,6 @@ const scenarios: Scenario[] = [
         await field.waitFor({ state: 'detached' });
         await openFeedback();
         await field.fill(text);
-      } else {
-        await toast().waitFor({ state: 'detached' });
       }
       await page.getByRole('button', { name: '提交反馈' }).click();
       await waitForToast('提交成功');
@@ -489,8 +515,6 @@ const scenarios: Scenario[] = [
         await page.getByRole('button', { name: '返回' }).click();
         await page.getByRole('button', { name: '提现' }).click();
         await amount.fill('0.1');
-      } else {
-        await toast().waitFor({ state: 'detached' });
       }
       await page.getByRole('button', { name: '确认提现' }).click();
       await waitForToast('提现成功');
