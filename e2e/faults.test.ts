@@ -458,8 +458,8 @@ const scenarios: Scenario[] = [
 
       // My shares: the loading indicator gives way to the empty text, or stays while unanswered.
       ended = row.outcome();
-      await page.getByRole('button', { name: '查看全部' }).click();
-      await page.getByText('最近分享').waitFor();
+      await page.getByRole('button', { name: '查看全部', exact: true }).click();
+      await page.getByRole('heading', { name: '最近分享' }).waitFor();
       await ended;
       if (row.answered) {
         await page.getByText('最近您还没分享过商品').waitFor();
@@ -475,8 +475,8 @@ const scenarios: Scenario[] = [
       await openMine();
       await page.getByRole('button', { name: '我的资产' }).click();
       await page.getByText(title).first().waitFor();
-      await page.getByRole('button', { name: '查看全部' }).click();
-      await page.getByText('最近分享').waitFor();
+      await page.getByRole('button', { name: '查看全部', exact: true }).click();
+      await page.getByRole('heading', { name: '最近分享' }).waitFor();
       await page.getByText(title).filter({ visible: true }).first().waitFor();
     },
   },
@@ -489,7 +489,7 @@ const scenarios: Scenario[] = [
       await reopen('/');
       await openMine();
       await page.getByRole('button', { name: '我的资产' }).click();
-      await page.getByRole('button', { name: '提现' }).click();
+      await page.getByRole('button', { name: '提现', exact: true }).click();
       const amount = page.getByPlaceholder('输入提现金额');
       await amount.fill('0.1');
       await row.on();
@@ -513,7 +513,7 @@ const scenarios: Scenario[] = [
       await row.clear();
       if (!row.answered) {
         await page.getByRole('button', { name: '返回' }).click();
-        await page.getByRole('button', { name: '提现' }).click();
+        await page.getByRole('button', { name: '提现', exact: true }).click();
         await amount.fill('0.1');
       }
       await page.getByRole('button', { name: '确认提现' }).click();
