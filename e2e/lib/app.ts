@@ -13,7 +13,10 @@ export const VIEWPORT = { width: 390, height: 844 } as const;
 const ARTIFACTS = join(process.cwd(), 'e2e-artifacts');
 
 let browser: Promise<Browser> | undefined;
+// Closed after each test.
 const open = new Set<BrowserContext>();
+// Kept for the whole file (opened with `keep`), so several tests can share one signed-in tab.
+const kept = new Set<BrowserContext>();
 
 function launch(): Promise<Browser> {
   browser ??= chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
@@ -24,8 +27,13 @@ after(async () => {
   if (browser) await (await browser).close();
 });
 
+export type PageOptions = {
+  /** Keep the page open after the test, for the next tests of the file to reuse. */
+  keep?: boolean;
+};
+
 /** A fresh phone-sized page (own cookies and storage), not yet at the app. */
-export async function newPage(): Promise<Page> {
+export async function newPage(options: PageOptions = {}): Promise<Page> {
   const context = await (
     await launch()
   ).newContext({
@@ -34,8 +42,9 @@ export async function newPage(): Promise<Page> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  open.add(context);
-  context.on('close', () => open.delete(context));
+  const owner = options.keep ? kept : open;
+  owner.add(context);
+  context.on('close', () => owner.delete(context));
   return context.newPage();
 }
 
@@ -51,8 +60,8 @@ export async function waitForApp(page: Page): Promise<void> {
  * Opens the app at `path` (e.g. "/", "/infoDetail?infoId=7", "/link?url=...") in a fresh
  * page; with `mobile`, signed in as that user through the sandbox first.
  */
-export async function openApp(path = '/', options: { mobile?: string } = {}): Promise<Page> {
-  const page = await newPage();
+export async function openApp(path = '/', options: { mobile?: string } & PageOptions = {}): Promise<Page> {
+  const page = await newPage(options);
   if (options.mobile) await signInThroughSandbox(page, options.mobile);
   await page.goto(APP_ORIGIN + path);
   await waitForApp(page);
@@ -98,7 +107,7 @@ async function saveFailureShots(name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const safe = name.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 80);
   let i = 0;
-  for (const context of open) {
+  for (const context of [...open, ...kept]) {
     for (const page of context.pages()) {
       await page.screenshot({ path: join(ARTIFACTS, `${safe}-${i++}.png`) }).catch(() => undefined);
     }
@@ -110,9 +119,20 @@ async function closeAll(): Promise<void> {
   open.clear();
 }
 
-/** node:test's test, with a screenshot of each open page on failure and the pages closed after. */
-export function test(name: string, fn: () => Promise<void>): void {
-  nodeTest(name, async () => {
+/**
+ * node:test's test, with a screenshot of each open page on failure and the pages closed after
+ * (all but the kept ones). `options.skip` names why a test does not run yet.
+ */
+export function test(name: string, fn: () => Promise<void>): void;
+export function test(name: string, options: { skip?: string | false }, fn: () => Promise<void>): void;
+export function test(
+  name: string,
+  optionsOrFn: { skip?: string | false } | (() => Promise<void>),
+  maybeFn?: () => Promise<void>,
+): void {
+  const fn = typeof optionsOrFn === 'function' ? optionsOrFn : maybeFn!;
+  const options = typeof optionsOrFn === 'function' ? {} : optionsOrFn;
+  nodeTest(name, { skip: options.skip || false }, async () => {
     try {
       await fn();
     } catch (e) {
