@@ -415,7 +415,6 @@ const scenarios: Scenario[] = [
   {
     request: 'the seven-day income',
     path: '/api/user/getLastWeekIncome',
-    skip: 'wallet page not built yet',
     async run(row) {
       const chart = page.getByText('过去7日收益(元)');
       await reopen('/');
@@ -439,7 +438,6 @@ const scenarios: Scenario[] = [
   {
     request: 'the share income',
     path: '/api/user/getInfoIncome',
-    skip: 'wallet and my-shares pages not built yet',
     async run(row) {
       // A share made today, so that both lists have a row once they load.
       const shared = await callApi('/api/info/shareInfo', await token(), { form: { infoId: '10002' } });
@@ -483,7 +481,6 @@ const scenarios: Scenario[] = [
   {
     request: 'the withdrawal',
     path: '/api/user/withdraw',
-    skip: 'withdrawal page not built yet',
     async run(row) {
       await fundAndBindAlipay(await token());
       await reopen('/');
