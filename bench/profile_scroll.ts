@@ -141,7 +141,7 @@ async function main(): Promise<void> {
         ph: string;
         dur?: number;
         tid: number;
-        args?: { data?: { frame?: string } };
+        args?: { name?: string };
       }[];
     };
     const mains = new Set(
