@@ -1,4 +1,4 @@
-import { constants, privateDecrypt } from 'crypto';
+import { constants, createPublicKey, generateKeyPairSync, privateDecrypt } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -85,5 +85,47 @@ describe('RSA sign of the phone number', () => {
     } finally {
       Object.defineProperty(globalThis, 'crypto', descriptor);
     }
+  });
+});
+
+describe('RSA public keys', () => {
+  const sandboxPublic = createPublicKey(privateKey);
+  const large = generateKeyPairSync('rsa', { modulusLength: 2048 });
+
+  test.each([
+    [
+      'the service key as SubjectPublicKeyInfo',
+      sandboxPublic.export({ type: 'spki', format: 'pem' }),
+      privateKey,
+      128,
+    ],
+    ['the service key as PKCS #1', sandboxPublic.export({ type: 'pkcs1', format: 'pem' }), privateKey, 128],
+    ['a 2048-bit key', large.publicKey.export({ type: 'spki', format: 'pem' }), large.privateKey, 256],
+  ])('%s seals a block its private key opens', (_, pem, key, size) => {
+    const sign = Utils.rsaEncryptWithPublickKey('13800138000', String(pem));
+    const block = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, Buffer.from(sign, 'base64'));
+    expect(block.length).toBe(size);
+    expect([block[0], block[1]]).toEqual([0x00, 0x02]);
+    expect(block.subarray(block.indexOf(0x00, 2) + 1).toString('utf8')).toBe('13800138000');
+    expect(() => Utils.rsaEncryptWithPublickKey('a'.repeat(size - 10), String(pem))).toThrow(
+      new RegExp(`${size - 11} bytes`),
+    );
+  });
+
+  test.each([
+    ['text that is no PEM', 'not a key'],
+    [
+      'a key of another algorithm',
+      generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' }),
+    ],
+    [
+      'a key cut short',
+      String(sandboxPublic.export({ type: 'spki', format: 'pem' })).replace(
+        /\n[^-]+\n-----END/,
+        '\n-----END',
+      ),
+    ],
+  ])('refuses %s', (_, pem) => {
+    expect(() => Utils.rsaEncryptWithPublickKey('13800138000', String(pem))).toThrow(/public key/);
   });
 });

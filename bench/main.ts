@@ -1,0 +1,414 @@
+// The performance benchmark: builds the app and its floors (a blank Expo app that paints one
+// text, a bare windowed list of plain divs over the same feed), measures each side by side in
+// one run, prints one table and writes bench/out/latest.json.
+//
+//   npm run bench                 several runs of each measure
+//   npm run bench -- --quick      one run of each (a smoke check of the benchmark itself)
+//   flags: --no-build (reuse bench/out builds), --no-native (skip the phone bundles)
+//   env:   BENCH_RUNS (default 5), BENCH_PORT (first of four ports, default 8841),
+//          CHROME_PATH (default /usr/bin/chromium)
+//
+// Unmet goals are reported, never a failure: the exit code says only whether the benchmark ran.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import process from 'node:process';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startSandbox } from '../sandbox/server';
+import { serveStatic } from '../sandbox/web_server';
+import { decodeFeedAnswer } from './decode';
+import { armSheetTimer, encodePosterCanvas, firstSeen, HELPERS, steadyScroll, toEnd } from './page_scripts';
+import { median, quantile, timePerCall } from './stats';
+
+const root = join(__dirname, '..');
+const out = join(__dirname, 'out');
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const build = !args.includes('--no-build');
+const native = !args.includes('--no-native');
+const runs = quick ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const basePort = Number(process.env.BENCH_PORT ?? 8841);
+const ports = { sandbox: basePort, app: basePort + 1, blank: basePort + 2, list: basePort + 3 };
+const api = `http://127.0.0.1:${ports.sandbox}`;
+const VIEWPORT = { width: 390, height: 844 };
+// 5,100 deals joins 5,000 cards by load-more, as a long session would.
+const FEED_SIZE = 5100;
+const PAGE_SIZE = 20;
+const POSTER_PIXEL_RATIO = 3;
+const VSYNC_MS = 1000 / 60;
+// rAF gaps wobble around the vsync by up to a millisecond on a loaded machine.
+const JITTER_MS = 1;
+const SCROLL = quick
+  ? { prefillCards: 60, speed: 2000, duration: 2000, back: 3000 }
+  : { prefillCards: 400, speed: 2000, duration: 5000, back: 6000 };
+
+type Goal = { text: string; met: (ours: number, floor: number, ratio: number) => boolean } | undefined;
+type Row = { measure: string; unit: string; ours: number[]; floor: number[]; goal: Goal };
+
+const ratioAtMost = (n: number): Goal => ({ text: `≤ ${n}× floor`, met: (_o, _f, r) => r <= n });
+const framesAtMost = (frames: number): Goal => ({
+  text: `p95 ≤ ${(frames * VSYNC_MS).toFixed(1)} ms`,
+  met: (o) => o <= frames * VSYNC_MS + JITTER_MS,
+});
+
+const rows = new Map<string, Row>();
+function record(measure: string, unit: string, goal: Goal, ours: number, floor: number) {
+  const row = rows.get(measure) ?? { measure, unit, ours: [], floor: [], goal };
+  row.ours.push(ours);
+  row.floor.push(floor);
+  rows.set(measure, row);
+}
+const notes: string[] = [];
+
+function run(cmd: string, argv: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, argv, { cwd, env: { ...process.env, CI: '1', ...env } });
+    let log = '';
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${cmd} ${argv.join(' ')} failed (${code}):\n${log.slice(-3000)}`)),
+    );
+  });
+}
+
+const appEnv = { KLP_API_ORIGIN: api };
+const blankDir = join(__dirname, 'blank');
+
+async function buildWeb(): Promise<void> {
+  step('building the web app and the blank app');
+  await Promise.all([
+    run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', join(out, 'web')], root, appEnv),
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', join(out, 'blank-web')], blankDir),
+  ]);
+}
+
+function filesUnder(dir: string, suffix: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(suffix))
+    .map((f) => join(dir, f));
+}
+
+const sizeOf = (files: string[]) => files.reduce((sum, f) => sum + statSync(f).size, 0);
+
+async function measureNative(): Promise<void> {
+  for (const platform of ['android', 'ios'] as const) {
+    step(`exporting the ${platform} bundles`);
+    const ours = join(out, `native-${platform}`);
+    const blank = join(out, `blank-${platform}`);
+    await Promise.all([
+      run('npx', ['expo', 'export', '-p', platform, '--output-dir', ours], root, appEnv),
+      run('npx', ['expo', 'export', '-p', platform, '--output-dir', blank], blankDir),
+    ]);
+    const kb = (dir: string) => sizeOf(filesUnder(join(dir, '_expo/static/js', platform), '.hbc')) / 1024;
+    record(`hermes bundle ${platform}`, 'KB', undefined, kb(ours), kb(blank));
+  }
+}
+
+let browser: Browser;
+
+/** Fails the benchmark instead of hanging it when a page never reaches what it waits for. */
+function within<T>(work: Promise<T>, what: string, ms = 60_000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${ms / 1000} s: ${what}`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+async function newPage(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  return context.newPage();
+}
+
+async function closePage(page: Page): Promise<void> {
+  await page.context().close();
+}
+
+/** Navigation start to the first frame that shows `check`, and the scripts loaded by then. */
+async function startUp(url: string, check: string) {
+  const page = await newPage();
+  const scripts: Promise<Buffer>[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r.body());
+  });
+  await page.addInitScript({ content: firstSeen(check) });
+  await page.goto(url);
+  const ms = (await within(page.evaluate('window.__benchFirst'), `the first screen of ${url}`)) as number;
+  const bodies = await Promise.all(scripts.splice(0));
+  const fonts = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name))
+      .map((e) => ({ name: e.name.split('/').pop(), start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize }))`,
+  )) as { name: string; start: number; end: number; bytes: number }[];
+  await closePage(page);
+  return {
+    ms,
+    rawKB: bodies.reduce((s, b) => s + b.length, 0) / 1024,
+    gzipKB: bodies.reduce((s, b) => s + gzipSync(b).length, 0) / 1024,
+    fonts,
+  };
+}
+
+async function measureStartUp(i: number): Promise<void> {
+  const measureOurs = () => startUp(`http://127.0.0.1:${ports.app}/`, 'card');
+  const measureBlank = () => startUp(`http://127.0.0.1:${ports.blank}/`, 'blank');
+  // Alternate which goes first, so neither always meets a warmer machine.
+  const [ours, blank] =
+    i % 2 === 0
+      ? [await measureOurs(), await measureBlank()]
+      : [await measureBlank(), await measureOurs()].reverse();
+  record('start-up to first card', 'ms', ratioAtMost(2), ours.ms, blank.ms);
+  record('first screen JS gzip', 'KB', ratioAtMost(2), ours.gzipKB, blank.gzipKB);
+  if (i === 0) {
+    notes.push(`first screen JS raw: ours ${ours.rawKB.toFixed(0)} KB, blank ${blank.rawKB.toFixed(0)} KB`);
+    for (const f of ours.fonts) {
+      notes.push(
+        `font ${f.name}: ${(f.bytes / 1024).toFixed(0)} KB, requested at ${f.start.toFixed(0)} ms, ` +
+          `in at ${f.end.toFixed(0)} ms (first card at ${ours.ms.toFixed(0)} ms)`,
+      );
+    }
+  }
+}
+
+/** p95 of the frame gaps of a steady scroll over a feed joined to `prefillCards` cards. */
+async function scrollP95(url: string, check: string, cpu: number) {
+  const page = await newPage();
+  let pages = 0;
+  page.on('response', (r) => {
+    if (r.url().includes('/api/info/list')) pages += 1;
+  });
+  await page.addInitScript({ content: HELPERS });
+  await page.goto(url);
+  await within(page.evaluate(`window.__benchWhen(${JSON.stringify(check)})`), `the first screen of ${url}`);
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  for (let stalls = 0; pages * PAGE_SIZE < SCROLL.prefillCards && stalls < 3;) {
+    const before = pages;
+    await page.evaluate(toEnd);
+    await page.mouse.wheel(0, 800);
+    const deadline = Date.now() + 5000;
+    while (pages === before && Date.now() < deadline) await page.waitForTimeout(20);
+    stalls = pages === before ? stalls + 1 : 0;
+  }
+  await page.waitForTimeout(300);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const result = (await page.evaluate(steadyScroll(SCROLL))) as { gaps: number[]; nodes: number };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await closePage(page);
+  return {
+    p95: quantile(result.gaps, 0.95),
+    missed: result.gaps.filter((g) => g > VSYNC_MS * 1.5).length / Math.max(1, result.gaps.length),
+    nodes: result.nodes,
+    cards: pages * PAGE_SIZE,
+  };
+}
+
+async function measureScroll(i: number): Promise<void> {
+  for (const cpu of [1, 4]) {
+    const ours = await scrollP95(`http://127.0.0.1:${ports.app}/`, 'card', cpu);
+    const list = await scrollP95(
+      `http://127.0.0.1:${ports.list}/?api=${encodeURIComponent(api)}`,
+      'row',
+      cpu,
+    );
+    record(`scroll p95 cpu×${cpu}`, 'ms', framesAtMost(cpu === 1 ? 1 : 2), ours.p95, list.p95);
+    if (i === 0) {
+      notes.push(
+        `scroll cpu×${cpu}: ours ${(ours.missed * 100).toFixed(0)} % frames missed, ${ours.nodes} elements, ` +
+          `${ours.cards} cards joined; bare list ${(list.missed * 100).toFixed(0)} %, ${list.nodes} elements`,
+      );
+    }
+  }
+}
+
+async function signIn(mobile: string): Promise<string> {
+  const res = await fetch(`${api}/sandbox/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  });
+  const session = (await res.json()) as { token?: string };
+  if (!session.token) throw new Error('the sandbox gave no session');
+  return session.token;
+}
+
+/** The tap on "分享赚钱" with the share info in hand, to the sheet; and a PNG of the same size. */
+async function measurePoster(_run: number): Promise<void> {
+  const token = await signIn('13900000001');
+  const page = await newPage();
+  await page.addInitScript({
+    content: `${HELPERS}\nlocalStorage.setItem('key_token', ${JSON.stringify(token)});`,
+  });
+  await page.goto(`http://127.0.0.1:${ports.app}/infoDetail?infoId=10001`);
+  const share = page.getByRole('button', { name: '分享赚钱', exact: true });
+  await share.waitFor();
+  await page.getByText('长按识别二维码').waitFor();
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[data-testid="share-poster"] img')].every((i) => i.complete)`,
+  );
+  // The first tap asks the service for the share info; the measured one finds it loaded.
+  const sheet = page.getByText('分享文案已复制');
+  await share.click();
+  await sheet.waitFor();
+  await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).first().click();
+  await sheet.waitFor({ state: 'hidden' });
+  await page.evaluate(armSheetTimer);
+  await share.click();
+  const ours = (await within(page.evaluate('window.__benchSheet'), 'the share sheet')) as number;
+  const floor = (await page.evaluate(encodePosterCanvas(POSTER_PIXEL_RATIO))) as { ms: number };
+  await closePage(page);
+  record('poster to sheet', 'ms', ratioAtMost(2), ours, floor.ms);
+}
+
+async function feedText(lastIndex?: string): Promise<string> {
+  const res = await fetch(`${api}/api/info/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: lastIndex === undefined ? '' : `lastIndex=${encodeURIComponent(lastIndex)}`,
+  });
+  return res.text();
+}
+
+/** One answer of `deals` deals, joined from the feed's pages as the service writes them. */
+async function longFeedText(deals: number): Promise<string> {
+  const first = JSON.parse(await feedText()) as { data: { infoList: unknown[]; lastIndex: string } };
+  while (first.data.infoList.length < deals) {
+    const next = JSON.parse(await feedText(String(first.data.lastIndex))) as typeof first;
+    first.data.infoList.push(...next.data.infoList);
+    first.data.lastIndex = next.data.lastIndex;
+  }
+  first.data.infoList.length = deals;
+  return JSON.stringify(first);
+}
+
+let texts: { page: string; long: string } | undefined;
+
+async function measureDecode(_run: number): Promise<void> {
+  texts ??= { page: await feedText(), long: await longFeedText(2000) };
+  const batchMs = quick ? 40 : 120;
+  for (const [measure, text] of [
+    ['decode feed page', texts.page],
+    ['decode 2000-deal page', texts.long],
+  ] as const) {
+    const ours = timePerCall(() => decodeFeedAnswer(text), batchMs, 5);
+    const floor = timePerCall(() => JSON.parse(text), batchMs, 5);
+    record(measure, 'ms', ratioAtMost(1.5), ours, floor);
+  }
+}
+
+function step(text: string) {
+  console.log(`· ${text}`);
+}
+
+type Result = {
+  measure: string;
+  unit: string;
+  ours: number;
+  floor: number;
+  ratio: number;
+  goal: string;
+  met: boolean | null;
+};
+
+function summarise(): Result[] {
+  return [...rows.values()].map((r) => {
+    const ours = median(r.ours);
+    const floor = median(r.floor);
+    const ratio = ours / floor;
+    return {
+      measure: r.measure,
+      unit: r.unit,
+      ours: round(ours),
+      floor: round(floor),
+      ratio: round(ratio),
+      goal: r.goal?.text ?? 'report',
+      met: r.goal ? r.goal.met(ours, floor, ratio) : null,
+    };
+  });
+}
+
+const round = (n: number) => (Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 1000) / 1000);
+const fmt = (n: number) =>
+  Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1 ? n.toFixed(1) : n.toFixed(3);
+
+function printTable(results: Result[]) {
+  const header = ['measure', 'unit', 'ours median', 'min', 'max', 'floor', 'ratio', 'goal', 'met'];
+  const lines = results.map((res) => {
+    const r = rows.get(res.measure)!;
+    return [
+      res.measure,
+      res.unit,
+      fmt(median(r.ours)),
+      fmt(Math.min(...r.ours)),
+      fmt(Math.max(...r.ours)),
+      fmt(median(r.floor)),
+      `${res.ratio.toFixed(2)}×`,
+      res.goal,
+      res.met === null ? '–' : res.met ? 'yes' : 'NO',
+    ];
+  });
+  const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c].length)));
+  const line = (cells: string[]) =>
+    cells.map((cell, c) => (c < 2 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const l of lines) console.log(line(l));
+  console.log(`\n${runs} run${runs === 1 ? '' : 's'} of each; floor is the median of its runs.`);
+  for (const n of notes) console.log(`  ${n}`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  if (build || !existsSync(join(out, 'web')) || !existsSync(join(out, 'blank-web'))) await buildWeb();
+  step(`starting the sandbox (${FEED_SIZE} deals) and the web servers on ${basePort}–${basePort + 3}`);
+  const sandbox = await startSandbox({
+    port: ports.sandbox,
+    dbPath: ':memory:',
+    feedSize: FEED_SIZE,
+    log: () => {},
+  });
+  const servers = await Promise.all([
+    serveStatic(join(out, 'web'), ports.app),
+    serveStatic(join(out, 'blank-web'), ports.blank),
+    serveStatic(join(__dirname, 'list'), ports.list),
+  ]);
+  browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  try {
+    for (let i = 0; i < runs; i++) {
+      step(`run ${i + 1} of ${runs}`);
+      for (const [what, measure] of [
+        ['start-up', measureStartUp],
+        ['scroll', measureScroll],
+        ['poster', measurePoster],
+        ['decode', measureDecode],
+      ] as const) {
+        const t0 = Date.now();
+        await measure(i);
+        if (process.env.BENCH_VERBOSE) step(`  ${what}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.allSettled([sandbox.close(), ...servers.map((s) => s.close())]);
+  }
+  if (native) await measureNative();
+  const results = summarise();
+  printTable(results);
+  writeFileSync(join(out, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nwrote ${join('bench', 'out', 'latest.json')}`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

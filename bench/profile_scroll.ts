@@ -1,0 +1,189 @@
+// Where the time of a slow-CPU scroll of the feed goes: takes a CPU profile of the steady
+// scroll (as the benchmark does it) and sums its self time by source package or app folder.
+//
+//   npx expo export -p web --source-maps --output-dir /tmp/web-maps   (KLP_API_ORIGIN as below)
+//   npx tsx bench/profile_scroll.ts /tmp/web-maps [cpu rate, default 4]
+//
+// Starts its own sandbox on BENCH_PORT (default 8841) and serves the build on the next port.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import process from 'node:process';
+
+import { chromium } from 'playwright-core';
+
+import { startSandbox } from '../sandbox/server';
+import { serveStatic } from '../sandbox/web_server';
+import { groupOf } from './attribute';
+import { HELPERS, steadyScroll, toEnd } from './page_scripts';
+
+type Node = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+};
+type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] };
+
+const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** For each generated line, its segments as [column, source index]. */
+function sourceIndex(mappings: string): [number, number][][] {
+  let source = 0;
+  return mappings.split(';').map((line) => {
+    let column = 0;
+    return line
+      .split(',')
+      .filter(Boolean)
+      .map((seg) => {
+        const f: number[] = [];
+        let v = 0;
+        let s = 0;
+        for (const c of seg) {
+          const d = VLQ.indexOf(c);
+          v += (d & 31) << s;
+          if (d & 32) s += 5;
+          else {
+            f.push(v & 1 ? -(v >> 1) : v >> 1);
+            v = 0;
+            s = 0;
+          }
+        }
+        column += f[0];
+        if (f.length > 1) source += f[1];
+        return [column, f.length > 1 ? source : -1] as [number, number];
+      });
+  });
+}
+
+async function main(): Promise<void> {
+  const dist = process.argv[2];
+  const rate = Number(process.argv[3] ?? 4);
+  if (!dist) throw new Error('usage: profile_scroll.ts <web export with source maps> [cpu rate]');
+  const port = Number(process.env.BENCH_PORT ?? 8841);
+  const jsDir = join(dist, '_expo/static/js/web');
+  const maps = new Map<string, { sources: string[]; lines: [number, number][][] }>();
+  for (const f of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const map = JSON.parse(readFileSync(join(jsDir, `${f}.map`), 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    maps.set(f, { sources: map.sources, lines: sourceIndex(map.mappings) });
+  }
+  const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
+  const web = await serveStatic(dist, port + 1);
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await page.addInitScript({ content: HELPERS });
+    await page.goto(`http://127.0.0.1:${port + 1}/`);
+    await page.evaluate(`window.__benchWhen('card')`);
+    for (let i = 0; i < 20; i++) {
+      await page.evaluate(toEnd);
+      await page.waitForTimeout(250);
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await cdp.send('Profiler.start');
+    await page.evaluate(steadyScroll({ speed: 2000, duration: 5000, back: 6000 }));
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const groups = new Map<string, number>();
+    const functions = new Map<string, number>();
+    let total = 0;
+    profile.samples.forEach((id, i) => {
+      const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+      const frame = byId.get(id)!.callFrame;
+      total += ms;
+      const file = frame.url.split('/').pop() ?? '';
+      const map = maps.get(file);
+      let group = frame.url ? '(other script)' : `(${frame.functionName || 'native'})`;
+      if (map) {
+        const segs = map.lines[frame.lineNumber] ?? [];
+        let source = -1;
+        for (const [column, s] of segs) {
+          if (column > frame.columnNumber) break;
+          source = s;
+        }
+        group = source < 0 ? '[unmapped]' : groupOf(map.sources[source], false);
+        const where = source < 0 ? '' : groupOf(map.sources[source], true).replace(/^.*node_modules\//, '');
+        functions.set(
+          `${frame.functionName || '(anonymous)'}  ${where}`,
+          (functions.get(`${frame.functionName || '(anonymous)'}  ${where}`) ?? 0) + ms,
+        );
+      }
+      groups.set(group, (groups.get(group) ?? 0) + ms);
+    });
+    const show = (m: Map<string, number>, n: number) =>
+      [...m.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .forEach(([k, ms]) =>
+          console.log(
+            `${ms.toFixed(0).padStart(7)} ms ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${k}`,
+          ),
+        );
+    console.log(`self time by package, ${total.toFixed(0)} ms sampled over a 5 s scroll at cpu×${rate}`);
+    show(groups, 20);
+    console.log('\nself time by function');
+    show(functions, 25);
+
+    // The same scroll again under a performance trace: what the renderer's main thread spent
+    // on style, layout and paint beside the script.
+    await page.evaluate(toEnd);
+    await page.waitForTimeout(500);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    await page.evaluate(steadyScroll({ speed: 2000, duration: 5000, back: 6000 }));
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: {
+        name: string;
+        ph: string;
+        dur?: number;
+        tid: number;
+        args?: { name?: string };
+      }[];
+    };
+    const mains = new Set(
+      trace.traceEvents
+        .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+        .map((e) => e.tid),
+    );
+    const kinds = new Map<string, number>();
+    let layouts = 0;
+    for (const e of trace.traceEvents) {
+      if (e.ph !== 'X' || !mains.has(e.tid) || !e.dur) continue;
+      if (
+        [
+          'Layout',
+          'UpdateLayoutTree',
+          'Paint',
+          'PrePaint',
+          'Layerize',
+          'FunctionCall',
+          'EventDispatch',
+          'TimerFire',
+          'FireAnimationFrame',
+          'HitTest',
+          'ParseHTML',
+          'MajorGC',
+          'MinorGC',
+          'V8.GC_SCAVENGER',
+        ].includes(e.name)
+      ) {
+        kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
+        if (e.name === 'Layout') layouts += 1;
+      }
+    }
+    console.log(`\nrenderer main thread over the traced scroll (events may nest; ${layouts} layouts)`);
+    show(kinds, 14);
+  } finally {
+    await browser.close();
+    await Promise.allSettled([sandbox.close(), web.close()]);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
