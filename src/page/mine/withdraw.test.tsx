@@ -12,7 +12,10 @@ import { subscribeToasts } from '../../utils/toast';
 import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 import { WithdrawPage } from './withdraw';
 
-jest.mock('../../utils/user_manager', () => jest.requireActual('../../test_support/profile_fakes').userManagerModule);
+jest.mock(
+  '../../utils/user_manager',
+  () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
+);
 jest.mock('../../platform/alipay', () => ({ __esModule: true, default: { auth: jest.fn() } }));
 jest.mock('../../service/user_service', () => ({
   UserService: {

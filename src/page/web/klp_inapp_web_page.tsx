@@ -1,11 +1,12 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWebPageModel } from '../../model/web_page_model';
 import type { ShareScene } from '../../model/share_model';
-import { KLPAccentColors, KLPColors } from '../../styles/colors';
+import { KLPColors } from '../../styles/colors';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
@@ -68,22 +69,15 @@ function ShareSheet({
   onShare: (scene: ShareScene) => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetRoot}>
-        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="关闭" role="button" />
-        <View style={styles.sheet} role="dialog">
-          <ShareTargetRow scenes={['timeline', 'session']} labelGap={5} spacing={48} onShare={onShare} />
-        </View>
-      </View>
-    </Modal>
+    <BottomSheet visible={visible} onClose={onClose} height={160} label="分享" style={styles.sheet}>
+      <ShareTargetRow scenes={['timeline', 'session']} labelGap={5} spacing={48} onShare={onShare} />
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
-  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shareButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: KLPAccentColors.sheetBackdrop },
-  sheet: { height: 160, backgroundColor: KLPColors.whiteColor, justifyContent: 'center' },
+  sheet: { justifyContent: 'center' },
 });
