@@ -4,13 +4,42 @@ import { getAuthCode } from './withdraw_model';
 
 // Values as Alipay's result text may carry them: plain codes, percent and backslash escapes,
 // quotes, and "=" inside the value. "&" only ever separates pairs.
-const valueChar = fc.constantFrom('a', 'Z', '0', '9', '_', '-', '%', '2', '6', '3', 'D', '\\', '"', '=', '+', '/', ' ', '分');
+const valueChar = fc.constantFrom(
+  'a',
+  'Z',
+  '0',
+  '9',
+  '_',
+  '-',
+  '%',
+  '2',
+  '6',
+  '3',
+  'D',
+  '\\',
+  '"',
+  '=',
+  '+',
+  '/',
+  ' ',
+  '分',
+);
 const value = fc.oneof(
   fc.stringMatching(/^[0-9a-f]{32}$/),
   fc.string({ unit: valueChar, maxLength: 10 }),
   fc.constantFrom('', '=', '%3D', '%26', '\\u0026', '"abc"', 'a=b=c'),
 );
-const otherKey = fc.constantFrom('success', 'result_code', 'user_id', 'alipay_open_id', 'scope', 'app_id', 'xauth_code', 'auth', '');
+const otherKey = fc.constantFrom(
+  'success',
+  'result_code',
+  'user_id',
+  'alipay_open_id',
+  'scope',
+  'app_id',
+  'xauth_code',
+  'auth',
+  '',
+);
 
 type Pair = readonly [key: string, value: string];
 const join = (pairs: readonly Pair[]) => pairs.map(([k, v]) => `${k}=${v}`).join('&');
