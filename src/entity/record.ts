@@ -58,6 +58,9 @@ type Decodes<C extends abstract new (...args: never[]) => unknown> = C & {
 
 const same = <T>(value: T): T => value;
 
+/** Passed to a record's constructor by fromJson, which then sets every member itself. */
+const decoding: object = Object.freeze({});
+
 function kind<T>(
   read: (o: JsonObject, key: string) => T | undefined,
   write: (value: T) => unknown = same,
@@ -141,6 +144,8 @@ export function record<F extends Fields>(
 
   class Built {
     constructor(init?: object) {
+      // fromJson fills the members itself, in the table's order.
+      if (init === decoding) return;
       Object.assign(this, init);
       const self = this as unknown as { [member: string]: unknown };
       for (const { member, field } of members) {
@@ -172,11 +177,21 @@ export function record<F extends Fields>(
   const base = Built as unknown as RecordBase<F>;
   const type = (extend ? extend(base) : base) as Decodes<RecordBase<F>>;
   Object.defineProperty(type, 'name', { value: name });
+  // Decoding runs once per record of every answer: plain arrays and an indexed loop, and no
+  // intermediate object to copy the members from.
+  const names = members.map((m) => m.member);
+  const keys = members.map((m) => m.key);
+  const reads = members.map((m) => m.field.read);
+  const empties = members.map((m) => m.field.empty);
   type.fromJson = (json: unknown) => {
     const o = readObject(json, name);
-    const init: { [member: string]: unknown } = {};
-    for (const { member, key, field } of members) init[member] = field.read(o, key);
-    return new type(init as Partial<RecordOf<F>>);
+    const self = new type(decoding as Partial<RecordOf<F>>) as unknown as { [member: string]: unknown };
+    for (let i = 0; i < names.length; i++) {
+      const value = reads[i](o, keys[i]);
+      const empty = empties[i];
+      self[names[i]] = value === undefined && empty ? empty() : value;
+    }
+    return self as unknown as InstanceType<RecordBase<F>>;
   };
   return type;
 }

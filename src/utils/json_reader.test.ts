@@ -92,6 +92,21 @@ describe('parsing', () => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 
+  test.each([
+    ['a whole number beyond 2^53 deep in lists', '{"l":[[1,{"n":9007199254740993}]]}', '9007199254740993'],
+    ['a whole fraction after a list comma', '{"l":[1.5, 2.0]}', '2.0'],
+    ['an exponent at the start of a list', '[\n1e3]', '1e3'],
+  ])('%s keeps its digits', (_name, text, digits) => {
+    const found: string[] = [];
+    const visit = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(visit);
+      else if (v !== null && typeof v === 'object' && 'text' in v) found.push(String(v.text));
+      else if (v !== null && typeof v === 'object') Object.values(v).forEach(visit);
+    };
+    visit(parseJson(text));
+    expect(found).toEqual([digits]);
+  });
+
   test('a marked number writes back as a plain number', () => {
     expect(JSON.stringify(parseJson('{"a":3.0,"b":[1.50]}'))).toBe('{"a":3,"b":[1.5]}');
   });

@@ -56,21 +56,65 @@ const losslessOptions = {
   onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
 };
 
-// Finds the number forms JSON.parse would flatten: fractions that are whole as doubles,
-// exponents, and digit runs long enough to pass 2^53. A JSON number only ever starts the
-// text or follows ':', ',' or '[', which keeps most figures inside strings (prices in HTML)
-// out; a match inside a string only sends the text down the slower exact path.
-const SUSPECT = /(?:^|[:,[])\s*-?(?:\d+\.\d+[eE]?|\d+[eE]|\d{16,})/g;
+// The number forms JSON.parse would flatten are a whole value written with a point or an
+// exponent (3.0, 1e2) and a whole number beyond 2^53. The first kind always holds '.', 'e' or
+// 'E' right after a digit; those characters are found with indexOf, which is far cheaper than
+// a regex over the whole body, and only a hit that starts a JSON number (at the start of the
+// text, or after ':', ',' or '[') is read. A hit inside a text ("a:3.0") only sends the body
+// down the slower exact path. The second kind shows in the parsed value itself, as a whole
+// number that is not safe, so it is looked for there.
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+// Characters a JSON number is written with: digits, '.', 'e', 'E', '+', '-'.
+const isNumberChar = (c: number) => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+
+/** Whether the '.', 'e' or 'E' at `at` (after a digit) is inside a JSON number with a whole value. */
+function wholeNumberAround(text: string, at: number): boolean {
+  let start = at - 1;
+  while (start > 0 && (isDigit(text.charCodeAt(start - 1)) || text.charCodeAt(start - 1) === 46)) start--;
+  if (start > 0 && text.charCodeAt(start - 1) === 45) start--;
+  let before = start - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+  if (before >= 0) {
+    const c = text.charCodeAt(before);
+    if (c !== 58 && c !== 44 && c !== 91) return false;
+  }
+  let end = at + 1;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  return Number.isInteger(Number(text.slice(start, end)));
+}
+
+function wholeWrittenAsFraction(text: string, mark: string): boolean {
+  for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + 1)) {
+    if (at > 0 && isDigit(text.charCodeAt(at - 1)) && wholeNumberAround(text, at)) return true;
+  }
+  return false;
+}
 
 function needsExactParse(text: string): boolean {
-  SUSPECT.lastIndex = 0;
-  let m: RegExpExecArray | null;
-  while ((m = SUSPECT.exec(text)) !== null) {
-    const token = m[0];
-    const last = token.charCodeAt(token.length - 1);
-    if (last === 101 || last === 69) return true;
-    const value = Number(token.replace(/^[:,[]/, ''));
-    if (token.includes('.') ? Number.isInteger(value) : !Number.isSafeInteger(value)) return true;
+  return (
+    wholeWrittenAsFraction(text, '.') ||
+    wholeWrittenAsFraction(text, 'e') ||
+    wholeWrittenAsFraction(text, 'E')
+  );
+}
+
+/** Whether a parsed value holds a whole number beyond 2^53 (which JSON.parse has rounded). */
+function holdsUnsafeWhole(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if ((typeof item === 'object' || typeof item === 'number') && holdsUnsafeWhole(item)) return true;
+    }
+    return false;
+  }
+  const o = value as JsonObject;
+  for (const key in o) {
+    const item = o[key];
+    if ((typeof item === 'object' || typeof item === 'number') && holdsUnsafeWhole(item)) return true;
   }
   return false;
 }
@@ -81,7 +125,10 @@ function needsExactParse(text: string): boolean {
  * readers below tell apart. Throws a SyntaxError on text that is not JSON.
  */
 export function parseJson(text: string): unknown {
-  if (!needsExactParse(text)) return JSON.parse(text);
+  if (!needsExactParse(text)) {
+    const value: unknown = JSON.parse(text);
+    if (!holdsUnsafeWhole(value)) return value;
+  }
   return parseLossless(text, null, losslessOptions);
 }
 
