@@ -8,16 +8,15 @@ import { KLPTextStyles } from '../../styles/text_style';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ShareTargetRow } from './share_target';
 
-/** The sheet under the poster: the copy is already on its way to the clipboard when a target is chosen. */
-export function ShareSheet({
-  visible,
-  onClose,
-  onShare,
-}: {
+/** A sheet of WeChat targets: shown or not, closed by a tap above it, a target picked. */
+export type ShareSheetProps = {
   visible: boolean;
   onClose: () => void;
   onShare: (scene: ShareScene) => void;
-}) {
+};
+
+/** The sheet under the poster: the copy is already on its way to the clipboard when a target is chosen. */
+export function ShareSheet({ visible, onClose, onShare }: ShareSheetProps) {
   return (
     // The sheet is named by its one line of text.
     <BottomSheet visible={visible} onClose={onClose} height={200} label="分享文案已复制">

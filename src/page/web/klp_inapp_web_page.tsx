@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWebPageModel } from '../../model/web_page_model';
-import type { ShareScene } from '../../model/share_model';
 import { KLPColors } from '../../styles/colors';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { BottomSheet } from '../../widgets/bottom_sheet';
@@ -11,6 +10,7 @@ import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { WebFrame } from '../../widgets/web_frame';
+import type { ShareSheetProps } from '../info/share_sheet';
 import { ShareTargetRow } from '../info/share_target';
 
 export type InAppWebViewPageProps = { page: PageContext; url: string | undefined };
@@ -59,15 +59,7 @@ export function InAppWebViewPage({ page, url }: InAppWebViewPageProps) {
 }
 
 /** The two WeChat targets, rising from the bottom. */
-function ShareSheet({
-  visible,
-  onClose,
-  onShare,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  onShare: (scene: ShareScene) => void;
-}) {
+function ShareSheet({ visible, onClose, onShare }: ShareSheetProps) {
   return (
     <BottomSheet visible={visible} onClose={onClose} height={160} label="分享" style={styles.sheet}>
       <ShareTargetRow scenes={['timeline', 'session']} labelGap={5} spacing={48} onShare={onShare} />
