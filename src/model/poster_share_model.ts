@@ -48,6 +48,13 @@ export function usePosterShare(page: PageContext, info: Info, onProgress: (visib
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useMountedRef();
   const shown = useShownShareInfo(shareInfo);
+  const picture = info.infoImgUrl;
+
+  // The render reads the poster's picture back before it can draw it; reading it while the
+  // page opens leaves the tap only the drawing and the encoding.
+  useEffect(() => {
+    if (isLogin && picture) viewShot.prepare([picture]);
+  }, [isLogin, picture]);
 
   // The service's own address once it is known; the locally built one before that (and
   // should the service's object come without one).

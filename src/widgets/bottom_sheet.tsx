@@ -1,5 +1,15 @@
-import React from 'react';
-import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { KLPAccentColors, KLPColors } from '../styles/colors';
 
@@ -14,20 +24,72 @@ type Props = {
   children: React.ReactNode;
 };
 
+// The web build's Modal names itself a dialog (and traps focus) only once its own slide has
+// ended, a quarter second in which the sheet is on screen but neither announced nor
+// reachable. There the rise is drawn here, with the same length and curves, and the Modal
+// itself appears at once.
+const OWN_SLIDE = Platform.OS === 'web';
+const SLIDE_MS = 250;
+const RISE = Easing.bezier(0.215, 0.61, 0.355, 1);
+const FALL = Easing.bezier(0.47, 0, 0.745, 0.715);
+
 /** A modal sheet at the bottom of the screen; a tap on the dimmed page above it closes it. */
 export function BottomSheet({ visible, onClose, height, label, style, children }: Props) {
+  const { height: screenHeight } = useWindowDimensions();
+  // 1 while the sheet is below the screen, 0 once it is up.
+  const [below] = useState(() => new Animated.Value(visible ? 0 : 1));
+  const [leaving, setLeaving] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (OWN_SLIDE && wasVisible !== visible) {
+    setWasVisible(visible);
+    setLeaving(!visible);
+  }
+
+  useEffect(() => {
+    if (!OWN_SLIDE) return;
+    const slide = Animated.timing(below, {
+      toValue: visible ? 0 : 1,
+      duration: SLIDE_MS,
+      easing: visible ? RISE : FALL,
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !visible) setLeaving(false);
+    });
+    return () => slide.stop();
+  }, [below, visible]);
+
+  const root = (
+    <View style={styles.root}>
+      <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="关闭" role="button" />
+      <View style={[styles.sheet, { height }, style]}>{children}</View>
+    </View>
+  );
   return (
     <Modal
-      visible={visible}
+      visible={visible || leaving}
       transparent
-      animationType="slide"
+      animationType={OWN_SLIDE ? 'none' : 'slide'}
       onRequestClose={onClose}
       accessibilityLabel={label}
     >
-      <View style={styles.root}>
-        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="关闭" role="button" />
-        <View style={[styles.sheet, { height }, style]}>{children}</View>
-      </View>
+      {OWN_SLIDE ? (
+        <Animated.View
+          pointerEvents={visible ? 'auto' : 'none'}
+          style={[
+            styles.fill,
+            {
+              transform: [
+                { translateY: below.interpolate({ inputRange: [0, 1], outputRange: [0, screenHeight] }) },
+              ],
+            },
+          ]}
+        >
+          {root}
+        </Animated.View>
+      ) : (
+        root
+      )}
     </Modal>
   );
 }

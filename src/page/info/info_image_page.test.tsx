@@ -30,7 +30,10 @@ jest.mock('../../service/info_service', () => ({
   InfoService: { queryInfoShareInfo: (...args: unknown[]) => mockShareInfo(...args) },
 }));
 jest.mock('../../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
-jest.mock('../../platform/view_shot', () => ({ __esModule: true, default: { capturePng: jest.fn() } }));
+jest.mock('../../platform/view_shot', () => ({
+  __esModule: true,
+  default: { capturePng: jest.fn(), prepare: jest.fn() },
+}));
 jest.mock('../../platform/wechat', () => ({
   __esModule: true,
   default: { shareImage: jest.fn(() => Promise.resolve()), isInstalled: jest.fn() },

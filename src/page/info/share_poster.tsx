@@ -24,8 +24,12 @@ const posterPriceStyles = dealPriceStyles({
   symbolSize: KLPFontSizes.small,
 });
 
-/** The poster in its frame: the deal's picture, then its title, coupon, price and the QR code. */
-export function SharePoster({ info, qrValue, posterRef }: Props) {
+/**
+ * The poster in its frame: the deal's picture, then its title, coupon, price and the QR code.
+ * Drawn again only when one of those changes: the busy overlay of a share redraws the page
+ * around it, and building the QR code's matrix would hold up the render that follows.
+ */
+export const SharePoster = React.memo(function SharePoster({ info, qrValue, posterRef }: Props) {
   return (
     <View style={styles.frame}>
       <View ref={posterRef} collapsable={false} style={styles.poster} testID="share-poster">
@@ -65,7 +69,7 @@ export function SharePoster({ info, qrValue, posterRef }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: {

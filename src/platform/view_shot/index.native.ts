@@ -17,6 +17,9 @@ function measure(view: Parameters<ViewShot['capturePng']>[0]): Promise<{ width: 
 // The library renders at the screen's own density unless told the output size. Android
 // takes that size in device pixels, iOS in points that it multiplies by the screen scale.
 const viewShot: ViewShot = {
+  // The native render draws the view's own pixels; there is nothing to read back first.
+  prepare() {},
+
   async capturePng(view, pixelRatio) {
     const { width, height } = await measure(view);
     if (!(width > 0 && height > 0)) throw new Error('the view to render has no size');

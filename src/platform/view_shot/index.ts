@@ -1,5 +1,3 @@
-import { toPng } from 'html-to-image';
-
 import type { ViewShot } from './types';
 
 // A white pixel drawn where a picture cannot be read back (its host refuses this origin):
@@ -9,10 +7,140 @@ const MISSING_PICTURE =
 
 const PICTURE_WAIT_MS = 8000;
 
+// Inherited properties the region takes from the page around it; inside the render it has
+// no ancestors, so they are set on its wrapper.
+const INHERITED = [
+  'color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'direction',
+  '-webkit-font-smoothing',
+] as const;
+
+// Pictures read back, by full address (two addresses that differ only in their query are two
+// pictures), kept for the session as the screen's own pictures are.
+const pictures = new Map<string, Promise<string>>();
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function readBack(url: string): Promise<string> {
+  try {
+    // The <img> on screen was fetched without CORS and may sit in the cache without the
+    // header a read-back needs, so the read-back skips the cache. A host that never answers
+    // would hold the render (and its busy overlay) for good; past the limit the picture is
+    // drawn as missing.
+    const res = await fetch(url, {
+      cache: 'reload',
+      mode: 'cors',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(PICTURE_WAIT_MS),
+    });
+    if (!res.ok) return MISSING_PICTURE;
+    const blob = await res.blob();
+    if (!blob.type.startsWith('image/')) return MISSING_PICTURE;
+    return await blobToDataUrl(blob);
+  } catch {
+    return MISSING_PICTURE;
+  }
+}
+
+function picture(url: string): Promise<string> {
+  let known = pictures.get(url);
+  if (!known) {
+    known = readBack(url);
+    pictures.set(url, known);
+  }
+  return known;
+}
+
+// The page's own style rules, which draw the region's classes. Read again only when a sheet
+// gained or lost rules (styles are added as screens first draw).
+let rulesKey = '';
+let rulesText = '';
+function pageRules(): string {
+  const sheets = [...document.styleSheets];
+  const readable = sheets.map((s) => {
+    try {
+      return s.cssRules;
+    } catch {
+      return undefined; // another origin's sheet: its rules cannot be read
+    }
+  });
+  const key = readable.map((r) => r?.length ?? -1).join(',');
+  if (key !== rulesKey) {
+    const parts: string[] = [];
+    for (const rules of readable) {
+      if (!rules) continue;
+      for (const rule of rules) {
+        // Font faces would be fetched by nothing inside the render; the poster uses system fonts.
+        if (!(rule instanceof CSSFontFaceRule)) parts.push(rule.cssText);
+      }
+    }
+    rulesText = parts.join('\n');
+    rulesKey = key;
+  }
+  return rulesText;
+}
+
+/**
+ * A copy of the region, self-contained: its pictures as data addresses, the page's style
+ * rules and the inherited text properties alongside, at the region's exact size.
+ */
+async function standalone(node: HTMLElement, width: number, height: number): Promise<string> {
+  const copy = node.cloneNode(true) as HTMLElement;
+  copy.style.width = `${width}px`;
+  copy.style.height = `${height}px`;
+  copy.style.margin = '0';
+  const images = [...copy.querySelectorAll('img')];
+  await Promise.all(
+    images.map(async (img) => {
+      const src = img.currentSrc || img.src;
+      img.removeAttribute('srcset');
+      img.removeAttribute('loading');
+      if (src && !src.startsWith('data:')) img.src = await picture(src);
+    }),
+  );
+  const around = getComputedStyle(node.parentElement ?? node);
+  const wrapper = document.createElement('div');
+  wrapper.style.cssText = INHERITED.map((p) => `${p}:${around.getPropertyValue(p)}`).join(';');
+  const style = document.createElement('style');
+  style.textContent = pageRules();
+  wrapper.append(style, copy);
+
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  svg.setAttribute('width', `${width}`);
+  svg.setAttribute('height', `${height}`);
+  svg.setAttribute('viewBox', `0 0 ${width} ${height}`);
+  const object = document.createElementNS(ns, 'foreignObject');
+  object.setAttribute('width', '100%');
+  object.setAttribute('height', '100%');
+  object.append(wrapper);
+  svg.append(object);
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+}
+
 // On the web build a View is a DOM element. The browser draws a copy of it inside an SVG
 // image at the asked pixel ratio, so text, the QR code's SVG and pictures come out as on
-// screen. Pictures are read back through fetch, which needs CORS from their host.
+// screen. Pictures are read back through fetch, which needs CORS from their host; an SVG
+// image loads nothing itself, so they go in as data addresses.
 const viewShot: ViewShot = {
+  prepare(urls) {
+    for (const url of urls) if (url) void picture(url);
+  },
+
   async capturePng(view, pixelRatio) {
     const node = view.current as unknown as HTMLElement | null;
     if (!node || typeof node.getBoundingClientRect !== 'function') {
@@ -20,27 +148,16 @@ const viewShot: ViewShot = {
     }
     const { width, height } = node.getBoundingClientRect();
     if (!(width > 0 && height > 0)) throw new Error('the view to render has no size');
-    const dataUrl = await toPng(node, {
-      pixelRatio,
-      width,
-      height,
-      // The poster uses system fonts only; reading the page's font sheets is slow and can fail.
-      skipFonts: true,
-      // The <img> on screen was fetched without CORS and may sit in the cache without the
-      // header a read-back needs, so the read-back skips the cache.
-      // A picture host that never answers would hold the render (and its busy overlay) for
-      // good; past the limit the picture is drawn as missing.
-      fetchRequestInit: {
-        cache: 'reload',
-        mode: 'cors',
-        credentials: 'omit',
-        signal: AbortSignal.timeout(PICTURE_WAIT_MS),
-      },
-      imagePlaceholder: MISSING_PICTURE,
-      // Pictures read back are kept by address for the session; two addresses that differ only
-      // in their query are two pictures.
-      includeQueryParams: true,
-    });
+    const image = new Image();
+    image.src = await standalone(node, width, height);
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = width * pixelRatio;
+    canvas.height = height * pixelRatio;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas to render into');
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const dataUrl = canvas.toDataURL('image/png');
     const prefix = 'data:image/png;base64,';
     if (!dataUrl.startsWith(prefix)) throw new Error('the render gave no PNG');
     return dataUrl.slice(prefix.length);
