@@ -16,7 +16,6 @@ const devicePackages = [
   'expo-image-manipulator',
   'expo-image-picker',
   'expo-secure-store',
-  'html-to-image',
   'node-forge',
   'react-native-view-shot',
   'react-native-webview',
