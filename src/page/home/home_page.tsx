@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
@@ -32,6 +32,34 @@ export function HomePage({ page }: HomePageProps) {
     if (!refreshing) refresh();
   }, [refreshing, refresh]);
   const pulls = useListPulls(onPullDown, onEndReached);
+  // The same elements while nothing they show changed: the list redraws its header and
+  // footer only when these change, not on every page joined on.
+  const ownSpinner = drawsOwnRefreshSpinner && refreshing;
+  const header = useMemo(
+    () => (
+      <>
+        {ownSpinner ? <ActivityIndicator color={KLPColors.primaryColor} style={styles.ownSpinner} /> : null}
+        <HomeBanners page={page} record={record} />
+      </>
+    ),
+    [ownSpinner, page, record],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={refresh}
+        colors={REFRESH_COLORS}
+        tintColor={KLPColors.primaryColor}
+      />
+    ),
+    [refreshing, refresh],
+  );
+  const belowCards = deals.length > 0;
+  const footer = useMemo(
+    () => <LoadMoreFooter state={loadState} onRetry={loadMore} belowCards={belowCards} />,
+    [loadState, loadMore, belowCards],
+  );
 
   return (
     <View style={styles.page}>
@@ -40,28 +68,12 @@ export function HomePage({ page }: HomePageProps) {
         renderItem={renderItem}
         // The joined feed keeps repeats, so an id alone is not unique.
         keyExtractor={dealKey}
-        ListHeaderComponent={
-          <>
-            {drawsOwnRefreshSpinner && refreshing ? (
-              <ActivityIndicator color={KLPColors.primaryColor} style={styles.ownSpinner} />
-            ) : null}
-            <HomeBanners page={page} record={record} />
-          </>
-        }
-        ListFooterComponent={
-          <LoadMoreFooter state={loadState} onRetry={loadMore} belowCards={deals.length > 0} />
-        }
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
         {...pulls}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[KLPColors.primaryColor]}
-            tintColor={KLPColors.primaryColor}
-          />
-        }
+        refreshControl={refreshControl}
         bounces
         alwaysBounceVertical
         showsVerticalScrollIndicator={false}
@@ -71,6 +83,7 @@ export function HomePage({ page }: HomePageProps) {
 }
 
 const EMPTY: (Goods | null)[] = [];
+const REFRESH_COLORS = [KLPColors.primaryColor];
 
 function dealKey(item: Goods | null, index: number): string {
   return `${index}:${item?.infoId ?? ''}`;
