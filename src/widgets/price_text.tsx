@@ -55,14 +55,29 @@ function plainText(html: string): string {
   return html.replace(/<[^>]*>?/g, '');
 }
 
-/** The fragment as drawn: parsed, or as its plain text when it cannot be parsed. */
+// Lists recycle their rows while they scroll and a feed repeats the same few price looks, so
+// each fragment is parsed once, not on every redraw of every row (and again for its label).
+const TREE_CACHE_SIZE = 500;
+const treeCache = new Map<string, FragmentNode>();
+
+/**
+ * The fragment as drawn: parsed, or as its plain text when it cannot be parsed. The tree is
+ * shared between callers and must not be changed.
+ */
 function fragmentTree(html: string | undefined): FragmentNode | undefined {
   if (!html) return undefined;
+  const known = treeCache.get(html);
+  if (known) return known;
+  let tree: FragmentNode;
   try {
-    return parseFragment(html);
+    tree = parseFragment(html);
   } catch {
-    return { tag: '', id: undefined, children: [plainText(html)] };
+    tree = { tag: '', id: undefined, children: [plainText(html)] };
   }
+  // The oldest entry goes first: a Map keeps the order things were put in.
+  if (treeCache.size >= TREE_CACHE_SIZE) treeCache.delete(treeCache.keys().next().value!);
+  treeCache.set(html, tree);
+  return tree;
 }
 
 /** The text a fragment draws, as a reader sees it (for labels of the controls that show it). */

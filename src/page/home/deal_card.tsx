@@ -1,4 +1,3 @@
-import { Image as NetworkImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,8 +10,8 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { pictureLabel } from '../../widgets/cached_image';
 import { dealPriceStyles, fragmentText, PriceText } from '../../widgets/price_text';
+import { DealPicture } from './deal_picture';
 
 const cardPriceStyles = dealPriceStyles({
   color: KLPColors.mainTextColor,
@@ -27,22 +26,16 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
   const mall = goods?.mallName ?? '京东';
   const body = (
     <>
-      {/* A picture that cannot be loaded leaves its place empty. */}
-      <NetworkImage
-        source={{ uri: goods?.imgUrl ?? settings.placeholderImage }}
-        style={styles.cardPicture}
-        contentFit="fill"
-        cachePolicy="disk"
+      <DealPicture
+        uri={goods?.imgUrl ?? settings.placeholderImage}
         recyclingKey={goods?.infoId}
-        // The card's label says what the card shows; the picture adds nothing to it.
-        {...pictureLabel(undefined)}
+        style={styles.cardPicture}
       />
       <View style={styles.cardRight}>
         <View style={styles.cardTop}>
           <Text style={KLPTextStyles.infoNameStyle} numberOfLines={2} ellipsizeMode="tail">
             {title}
           </Text>
-          <View style={styles.tagGap} />
           <InfoTags tags={goods?.tagList} />
         </View>
         <View style={styles.cardBottom}>
@@ -84,18 +77,19 @@ function cardLabel(goods: Goods, mall: string): string {
   return [goods.title, ...tags, fragmentText(goods.unitPrice), mall, '去分享'].filter((p) => !!p).join('，');
 }
 
-/** The tag chips of one card, side by side; a missing tag (or no tags at all) is an empty box. */
+/**
+ * The tag chips of one card, side by side; a missing tag takes no room. Each chip is one
+ * bordered text: cards are redrawn as the feed scrolls, so a card holds no element that
+ * draws nothing.
+ */
 function InfoTags({ tags }: { tags: (string | null)[] | undefined }) {
-  const list = tags && tags.length > 0 ? tags : [null];
   return (
     <View style={styles.tags}>
-      {list.map((tag, i) =>
-        tag === null ? (
-          <View key={i} />
-        ) : (
-          <View key={i} style={styles.tag}>
-            <Text style={styles.tagText}>{` ${tag} `}</Text>
-          </View>
+      {tags?.map((tag, i) =>
+        tag === null ? null : (
+          <Text key={i} style={styles.tag}>
+            {` ${tag} `}
+          </Text>
         ),
       )}
     </View>
@@ -114,10 +108,14 @@ const styles = StyleSheet.create({
   cardPicture: { width: 100, height: 100 },
   cardRight: { flex: 1, marginLeft: KLPSpacing.sm },
   cardTop: { height: 80, justifyContent: 'flex-end', alignItems: 'flex-start' },
-  tagGap: { height: KLPSpacing.xs },
-  tags: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
-  tag: { borderWidth: 0.5, borderColor: KLPAccentColors.tagBlue, borderRadius: 2 },
-  tagText: { fontSize: KLPFontSizes.tiny, color: KLPAccentColors.tagBlue },
+  tags: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', marginTop: KLPSpacing.xs },
+  tag: {
+    borderWidth: 0.5,
+    borderColor: KLPAccentColors.tagBlue,
+    borderRadius: 2,
+    fontSize: KLPFontSizes.tiny,
+    color: KLPAccentColors.tagBlue,
+  },
   cardBottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   cardPrice: { flex: 1, marginRight: 6 },
   priceDefault: { color: KLPColors.desTextColor, fontSize: KLPFontSizes.tiny },

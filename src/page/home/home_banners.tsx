@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
@@ -23,8 +23,34 @@ const ROUND_BANNERS: readonly {
   { list: 'trustBanner', ratio: 78 / 355, label: '信任轮播图', style: { marginBottom: KLPSpacing.sm } },
 ];
 
-/** The feed's three carousel blocks; each takes no room without banners. */
-export function HomeBanners({ page, record }: { page: PageContext; record: HomeEntity | undefined }) {
+type BannersProps = { page: PageContext; record: HomeEntity | undefined };
+
+const BANNER_LISTS = ['bannerList', 'stepBanner', 'trustBanner'] as const;
+
+/** Whether two banner lists draw the same: every page of the feed brings its own copies. */
+function sameBanners(a: (KLPBanner | null)[] | undefined, b: (KLPBanner | null)[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((x, i) => {
+    const y = b[i];
+    return (
+      x === y ||
+      (!!x && !!y && x.id === y.id && x.imgUrl === y.imgUrl && x.title === y.title && x.jumpUrl === y.jumpUrl)
+    );
+  });
+}
+
+/**
+ * The feed's three carousel blocks; each takes no room without banners. A load-more replaces
+ * the record while the feed scrolls; the carousels redraw only when their banners changed.
+ */
+export const HomeBanners = memo(
+  HomeBannersBlock,
+  (prev: BannersProps, next: BannersProps) =>
+    prev.page === next.page && BANNER_LISTS.every((l) => sameBanners(prev.record?.[l], next.record?.[l])),
+);
+
+function HomeBannersBlock({ page, record }: BannersProps) {
   return (
     <View>
       <HomeBanner page={page} banners={record?.bannerList} />

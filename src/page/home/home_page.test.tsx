@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 
@@ -231,6 +231,23 @@ describe('home feed', () => {
     await answer({ infoList: deals(3, 1), hasMore: true, lastIndex: 3 });
     expect(screen.queryByText('Zuvaro')).toBeNull();
     expect(cardTitles()).toEqual(['deal 1', 'deal 2', 'deal 3']);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['the same banners', { bannerList: [banner(1), banner(2)] }, ['banner 1', 'banner 2']],
+    ['a banner retitled', { bannerList: [banner(1), { ...banner(2), title: 'new' }] }, ['banner 1', 'new']],
+    ['a banner fewer', { bannerList: [banner(2)] }, ['banner 2']],
+  ])('a joined page with %s shows its own carousel', async (_, banners, labels) => {
+    render(<HomePage page={fakePage()} />);
+    await answer({ infoList: deals(1, 2), hasMore: true, lastIndex: 2, bannerList: [banner(1), banner(2)] });
+    await pullUp();
+    await answer({ infoList: deals(3, 1), hasMore: true, lastIndex: 3, ...banners });
+    const carousel = screen.getByLabelText('首页轮播图');
+    expect(
+      within(carousel)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(labels);
   });
 
   it('a load-more failure shows only the failed footer, no toast', async () => {
