@@ -66,14 +66,12 @@ test('the frame starts on 首页, with both tab items labelled', async () => {
 
 test('switching to 我的 and back keeps the home tab alive with its state', async () => {
   await renderFrame();
-  // The personal centre is built the first time it is opened, not behind the home tab.
-  expect(screen.queryByText('mine page', { includeHiddenElements: true })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'home counter' }));
   fireEvent.press(screen.getByRole('button', { name: 'home counter' }));
 
   fireEvent.press(tab('我的'));
-  expect(await screen.findByText('mine page')).toBeVisible();
   expect(tab('我的')).toBeSelected();
+  expect(screen.getByText('mine page')).toBeVisible();
   expect(screen.getByText('home taps 2', { includeHiddenElements: true })).not.toBeVisible();
 
   fireEvent.press(tab('首页'));

@@ -1,4 +1,4 @@
-import React, { startTransition, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,45 +7,29 @@ import { useWechatRegistration } from '../../model/mall_model';
 import { KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
+import { MineView } from '../mine/mine';
 import { hiddenTab } from './hidden_tab';
 import { HomePage } from './home_page';
 
 export type MallMainViewProps = { page: PageContext };
-
-/**
- * The personal centre is not drawn first: its code comes in a chunk of its own on the web
- * build, fetched when the tab is first opened, so the home tab starts with less to load.
- */
-const MineView = React.lazy(() => import('../mine/mine').then((m) => ({ default: m.MineView })));
 
 const TABS = [
   { label: '首页', glyph: Glyph.tabHome },
   { label: '我的', glyph: Glyph.tabMine },
 ] as const;
 
-/**
- * The two-tab frame behind "/" and "/home". A tab is built the first time it is opened and then
- * keeps its state while hidden.
- */
+/** The two-tab frame behind "/" and "/home". Both tabs are built once and keep their state while hidden. */
 export function MallMainView({ page }: MallMainViewProps) {
   const [selected, setSelected] = useState(0);
-  const [opened, setOpened] = useState<readonly boolean[]>([true, false]);
   const insets = useSafeAreaInsets();
   useWechatRegistration();
 
-  // A transition: while the personal centre's code loads, the tab being left stays on screen
-  // instead of a blank one.
-  const onItemTapped = (index: number) =>
-    startTransition(() => {
-      setSelected(index);
-      setOpened((o) => (o[index] ? o : o.map((v, i) => v || i === index)));
-    });
+  const onItemTapped = (index: number) => setSelected(index);
 
   return (
     <View style={styles.frame}>
       <View style={styles.body}>
         {[<HomePage key="home" page={page} />, <MineView key="mine" page={page} />].map((tab, index) => {
-          if (!opened[index]) return null;
           const visible = index === selected;
           return (
             <View
