@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -65,16 +65,25 @@ function backToFrame(): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') window.location.replace('/');
 }
 
+const iconFont = { [KLPFonts.icon]: require('../assets/fonts/klpfont.ttf') };
+const numberFont = { [KLPFonts.number]: require('../assets/fonts/din_next_w1g.ttf') };
+
+/**
+ * The fonts the first screen waits for. The icon font (a few KB) is drawn on the home tab. The
+ * number font (~100 KB) is drawn only on the personal centre and the wallet: the web build
+ * fetches it in the background rather than hold the first paint for it, and its numbers
+ * show in the fallback face should one open before it is in. A phone build reads both from
+ * its own files, which is quick, and an unknown family there is an error, so it waits for both.
+ */
+const firstScreenFonts = Platform.OS === 'web' ? iconFont : { ...iconFont, ...numberFont };
+
 export function ShareApp() {
   // Built once, before the first screen: every navigation reads it.
   useState(() => Application.router);
   const [, setChannel] = useState('Unknown');
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
-  const [fontsLoaded, fontError] = useFonts({
-    [KLPFonts.icon]: require('../assets/fonts/klpfont.ttf'),
-    [KLPFonts.number]: require('../assets/fonts/din_next_w1g.ttf'),
-  });
+  const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
 
   useEffect(() => {
     mounted.current = true;
@@ -94,8 +103,13 @@ export function ShareApp() {
 
   useNativeDeepLinks(ready);
 
+  const firstScreenDrawn = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (Platform.OS === 'web' && firstScreenDrawn) loadAsync(numberFont).catch(() => undefined);
+  }, [firstScreenDrawn]);
+
   // Icons are glyphs of KLPFONT: draw nothing until it is there (or has failed to load).
-  if (!fontsLoaded && !fontError) return null;
+  if (!firstScreenDrawn) return null;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

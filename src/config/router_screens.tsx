@@ -2,11 +2,12 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { MallMainView } from '../page/home/mall';
 import { ScreenTitleContext } from '../widgets/screen_title';
 import { Application } from './application';
 import type { PageContext } from './page_context';
 import { decodedQuery } from './router';
-import { routeTable, targetOf, type RootStackParamList, type ScreenName } from './routers';
+import { FRAME, routeTable, targetOf, type RootStackParamList, type ScreenName } from './routers';
 import { StackLayer } from './stack_layer';
 
 /** What a page handle needs of a screen's navigation object, whatever the screen. */
@@ -66,7 +67,9 @@ function LinkScreen({ navigation, route }: Props<'link'>) {
 /** The stack screen of one route: its page with a page handle and the route's params. */
 function screenOf(decl: (typeof routeTable)[number]): React.ComponentType<Props<ScreenName>> {
   if (decl.name === 'link') return LinkScreen as React.ComponentType<Props<ScreenName>>;
-  const Page = decl.screen as React.ComponentType<{ page: PageContext }>;
+  const Page = (decl.screen === FRAME ? MallMainView : decl.screen) as React.ComponentType<{
+    page: PageContext;
+  }>;
   function Screen({ navigation, route }: Props<ScreenName>) {
     const page = useMemo(() => pageContextOf(navigation as unknown as Navigation), [navigation]);
     // The page's title becomes the screen's: the web build's document title follows it.

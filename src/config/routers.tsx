@@ -20,7 +20,7 @@ type RouteDecl<N extends string, P, Path extends string | undefined = string | u
   name: N;
   path?: Path;
   params: (query: QueryMap, origin: RouteOrigin) => P | null;
-  screen: PageComponent<P>;
+  screen: PageComponent<P> | typeof FRAME;
   web: string;
 };
 
@@ -33,25 +33,23 @@ function route<N extends string, P extends object | undefined, Path extends stri
 const noParams = (): undefined => undefined;
 
 /**
+ * The tab frame, the first screen. It is not loaded through import() like the other pages:
+ * it belongs to the entry bundle and the stack draws it from there (router_screens.tsx),
+ * because a screen that suspends on its first drawing is revealed only after React's
+ * throttle of suspended content, some 300 ms later, and the frame would wait for a second
+ * request after the entry's.
+ */
+export const FRAME = 'frame';
+
+/**
  * A page of its own bundle chunk on the web build, fetched the first time it is drawn. Pages are
  * imported lazily here so the table depends on no page module while it is read: the pages
  * themselves navigate through the table.
  */
-function lazyPage<M, P>(
-  load: () => Promise<M>,
-  pick: (m: M) => PageComponent<P>,
-  options: { preload?: boolean } = {},
-): PageComponent<P> {
-  const loaded = options.preload ? load() : undefined;
-  return React.lazy(() => (loaded ?? load()).then((m) => ({ default: pick(m) })));
+function lazyPage<M, P>(load: () => Promise<M>, pick: (m: M) => PageComponent<P>): PageComponent<P> {
+  return React.lazy(() => load().then((m) => ({ default: pick(m) })));
 }
 
-// The frame is the first screen: its code is fetched while the fonts load.
-const MallMainView = lazyPage(
-  () => import('../page/home/mall'),
-  (m) => m.MallMainView,
-  { preload: true },
-);
 const SmsLoginPage = lazyPage(
   () => import('../page/login/sms_login'),
   (m) => m.SmsLoginPage,
@@ -89,8 +87,8 @@ function webPageParams(query: QueryMap, origin: RouteOrigin): { url: string | un
 
 /** Every screen of the app, in the order the stack registers them. Paths match exactly, with case. */
 export const routeTable = [
-  route({ name: 'root', path: '/', params: noParams, screen: MallMainView, web: '' }),
-  route({ name: 'home', path: '/home', params: noParams, screen: MallMainView, web: 'home' }),
+  route({ name: 'root', path: '/', params: noParams, screen: FRAME, web: '' }),
+  route({ name: 'home', path: '/home', params: noParams, screen: FRAME, web: 'home' }),
   route({
     name: 'infoDetail',
     path: '/infoDetail',
