@@ -6,7 +6,7 @@ import type { ShareInfoItem } from '../entity/share_info_item';
 import type { UserInfo } from '../entity/user_entity';
 import { UserService } from '../service/user_service';
 import { isRefusal, isSignedOut } from '../utils/api_call';
-import { describeError, logRequestError } from '../utils/http_util';
+import { logRequestError } from '../utils/http_util';
 import { formatCoins, formatMoneyOrZero } from '../utils/money_format';
 import { NavigatorUtils } from '../utils/navigator_util';
 import { useMountedRef } from '../utils/use_mounted';
@@ -106,7 +106,7 @@ export function useWalletModel(page: PageContext): WalletModel {
     );
     UserManager.instance
       .loadUserInfo()
-      .catch((e: unknown) => console.log(`error occur /api/user/getInfo: ${describeError(e)}`));
+      .catch((e: unknown) => logRequestError('/api/user/getInfo', e));
     // Loaded once per opening (the page handle does not change): the page offers no refresh.
   }, [page, mounted]);
 

@@ -1,6 +1,7 @@
 import { shareInfoText } from '../entity/info_entity';
 import type { ShareWebPageMessage, WechatScene } from '../platform/wechat/types';
 import { thumbnailSuffix } from './share_model';
+import { describeError } from '../utils/http_util';
 import { isJsonObject, parseJson, type JsonObject } from '../utils/json_reader';
 
 /** What a web page offers for sharing: its text members "url", "title", "description", "thumbnail". */
@@ -38,7 +39,7 @@ export function unwrapShareInfo(value: string | null | undefined): WebShareInfo 
     if (!isJsonObject(last)) throw new Error(`getShareInfo is no JSON object: ${value}`);
     return last;
   } catch (e) {
-    console.log(`error occur ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`error occur ${describeError(e)}`);
     return undefined;
   }
 }
