@@ -104,9 +104,7 @@ export function useWalletModel(page: PageContext): WalletModel {
         if (mounted.current) setShares((s) => ({ ...s, status: 'failed' }));
       },
     );
-    UserManager.instance
-      .loadUserInfo()
-      .catch((e: unknown) => logRequestError('/api/user/getInfo', e));
+    UserManager.instance.loadUserInfo().catch((e: unknown) => logRequestError('/api/user/getInfo', e));
     // Loaded once per opening (the page handle does not change): the page offers no refresh.
   }, [page, mounted]);
 
