@@ -4,7 +4,8 @@
 //
 //   npm run bench                 several runs of each measure
 //   npm run bench -- --quick      one run of each (a smoke check of the benchmark itself)
-//   flags: --no-build (reuse bench/out builds), --no-native (skip the phone bundles)
+//   flags: --no-build (reuse bench/out builds), --no-native (skip the phone bundles),
+//          --only=start-up,scroll,poster,decode (run only these measures)
 //   env:   BENCH_RUNS (default 5), BENCH_PORT (first of four ports, default 8841),
 //          CHROME_PATH (default /usr/bin/chromium)
 //
@@ -29,6 +30,10 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const build = !args.includes('--no-build');
 const native = !args.includes('--no-native');
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 const runs = quick ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const basePort = Number(process.env.BENCH_PORT ?? 8841);
 const ports = { sandbox: basePort, app: basePort + 1, blank: basePort + 2, list: basePort + 3 };
@@ -392,6 +397,7 @@ async function main(): Promise<void> {
         ['poster', measurePoster],
         ['decode', measureDecode],
       ] as const) {
+        if (only && !only.includes(what)) continue;
         const t0 = Date.now();
         await measure(i);
         if (process.env.BENCH_VERBOSE) step(`  ${what}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
