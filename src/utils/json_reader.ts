@@ -57,12 +57,14 @@ const losslessOptions = {
 };
 
 // The number forms JSON.parse would flatten are a whole value written with a point or an
-// exponent (3.0, 1e2) and a whole number beyond 2^53. The first kind always holds '.', 'e' or
-// 'E' right after a digit; those characters are found with indexOf, which is far cheaper than
-// a regex over the whole body, and only a hit that starts a JSON number (at the start of the
-// text, or after ':', ',' or '[') is read. A hit inside a text ("a:3.0") only sends the body
-// down the slower exact path. The second kind shows in the parsed value itself, as a whole
-// number that is not safe, so it is looked for there.
+// exponent (3.0, 1e2) and a whole number beyond 2^53. A number of the first kind ends in '.',
+// 'e' or 'E', digits (an exponent may carry a sign) and then what may follow a JSON number;
+// one regular expression finds these ends, far cheaper than looking at every '.' and 'e' of the
+// texts, and only an end whose number starts a JSON value (at the start of the text, or after
+// ':', ',' or '[') and has a whole value sends the body down the slower exact path; an end
+// inside a text ("a:3.0, b") does too, harmlessly. The second kind shows in the parsed value
+// itself, as a whole number that is not safe, so it is looked for there.
+const NUMBER_END = /[.eE][-+]?\d+(?:[,}\]\s]|$)/g;
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
@@ -85,38 +87,39 @@ function wholeNumberAround(text: string, at: number): boolean {
   return Number.isInteger(Number(text.slice(start, end)));
 }
 
-function wholeWrittenAsFraction(text: string, mark: string): boolean {
-  for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + 1)) {
+function needsExactParse(text: string): boolean {
+  NUMBER_END.lastIndex = 0;
+  for (let m = NUMBER_END.exec(text); m !== null; m = NUMBER_END.exec(text)) {
+    const at = m.index;
     if (at > 0 && isDigit(text.charCodeAt(at - 1)) && wholeNumberAround(text, at)) return true;
   }
   return false;
 }
 
-function needsExactParse(text: string): boolean {
-  return (
-    wholeWrittenAsFraction(text, '.') ||
-    wholeWrittenAsFraction(text, 'e') ||
-    wholeWrittenAsFraction(text, 'E')
-  );
-}
-
-/** Whether a parsed value holds a whole number beyond 2^53 (which JSON.parse has rounded). */
-function holdsUnsafeWhole(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
-  if (typeof value !== 'object' || value === null) return false;
+/** Whether a parsed object or list holds a whole number beyond 2^53 (which JSON.parse has rounded). */
+function holdsUnsafeWhole(value: object): boolean {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if ((typeof item === 'object' || typeof item === 'number') && holdsUnsafeWhole(item)) return true;
+      if (typeof item === 'object' ? item !== null && holdsUnsafeWhole(item) : beyondSafe(item)) return true;
     }
     return false;
   }
   const o = value as JsonObject;
   for (const key in o) {
     const item = o[key];
-    if ((typeof item === 'object' || typeof item === 'number') && holdsUnsafeWhole(item)) return true;
+    if (typeof item === 'object' ? item !== null && holdsUnsafeWhole(item) : beyondSafe(item)) return true;
   }
   return false;
+}
+
+/** A whole number beyond 2^53; most numbers are well inside and are not asked whether they are whole. */
+function beyondSafe(n: unknown): boolean {
+  return (
+    typeof n === 'number' &&
+    (n > Number.MAX_SAFE_INTEGER || n < -Number.MAX_SAFE_INTEGER) &&
+    Number.isInteger(n)
+  );
 }
 
 /**
@@ -127,7 +130,8 @@ function holdsUnsafeWhole(value: unknown): boolean {
 export function parseJson(text: string): unknown {
   if (!needsExactParse(text)) {
     const value: unknown = JSON.parse(text);
-    if (!holdsUnsafeWhole(value)) return value;
+    if (typeof value === 'object' && value !== null ? !holdsUnsafeWhole(value) : !beyondSafe(value))
+      return value;
   }
   return parseLossless(text, null, losslessOptions);
 }
@@ -152,13 +156,10 @@ export function plainJson(value: unknown): unknown {
 }
 
 function isObject(value: unknown): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof WholeFraction) &&
-    !(value instanceof UnsafeWhole)
-  );
+  if (typeof value !== 'object' || value === null) return false;
+  // What JSON.parse builds, answered without looking further.
+  if (Object.getPrototypeOf(value) === Object.prototype) return true;
+  return !Array.isArray(value) && !(value instanceof WholeFraction) && !(value instanceof UnsafeWhole);
 }
 
 function describe(value: unknown): string {
