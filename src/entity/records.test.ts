@@ -1,8 +1,9 @@
 import { DecodeError, parseJson } from '../utils/json_reader';
 import { CoinEntity } from './coin_entity';
-import { Goods, HomeEntity, KLPBanner } from './home_entity';
+import { dealFields, Goods, HomeEntity, KLPBanner } from './home_entity';
 import { Info, shareInfoText } from './info_entity';
 import { OSSAuthInfo } from './oss_auth_info';
+import { builtRecords, record } from './record';
 import { ShareInfoEntity, ShareInfoItem } from './share_info_item';
 import { UserInfo } from './user_entity';
 import { WithdrawEntity } from './withdraw_entity';
@@ -481,5 +482,36 @@ describe('records built in code', () => {
         .clone()
         .equals(new Info({ infoId: '7' })),
     ).toBe(true);
+  });
+});
+
+describe('the generated fillers', () => {
+  // A table without a filler (edited since the fillers were generated) decodes member by member,
+  // with the same values and the same failures.
+  const Unfilled = record('UnfilledDeal', dealFields);
+
+  test('every record of the app decodes through the filler of its own table', () => {
+    // Else the fillers are stale: run scripts/gen_record_fill.ts.
+    const unfilled = builtRecords.filter((r) => !r.generated).map((r) => r.name);
+    expect(unfilled).toEqual(['UnfilledDeal']);
+  });
+
+  test.each([
+    '{"infoId":"9","mallId":2,"title":null,"unitPrice":"<b>1.0</b>","lastIndex":7}',
+    '{}',
+    '{"mallId":2.0}',
+    '{"sycTime":12345678901234567890}',
+    '{"imgUrl":3}',
+    '{"lastIndex":"7"}',
+  ])('%s decodes alike without a filler', (text) => {
+    const outcome = (fromJson: (json: unknown) => { toJson(): { [key: string]: unknown } }) => {
+      try {
+        const written = fromJson(parseJson(text)).toJson();
+        return Object.keys(dealFields).map((key) => written[key]);
+      } catch (e) {
+        return String(e);
+      }
+    };
+    expect(outcome(Unfilled.fromJson)).toEqual(outcome(Goods.fromJson));
   });
 });
