@@ -1,4 +1,4 @@
-// The parts of react-native-web's Modal (and its focus helper) that the web build's sheet layer puts together
+// The parts of react-native-web's Modal that the web build's sheet layer puts together
 // (sheet_modal.web.tsx); the package ships no types.
 declare module 'react-native-web/dist/exports/createElement' {
   import type { ReactElement } from 'react';
@@ -29,9 +29,4 @@ declare module 'react-native-web/dist/exports/Modal/ModalContent' {
     children?: ReactNode;
   }>;
   export default ModalContent;
-}
-
-declare module 'react-native-web/dist/exports/UIManager' {
-  const UIManager: { focus(node: Element): void };
-  export default UIManager;
 }

@@ -1,10 +1,9 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import createElement from 'react-native-web/dist/exports/createElement';
 import ModalContent from 'react-native-web/dist/exports/Modal/ModalContent';
 import ModalFocusTrap from 'react-native-web/dist/exports/Modal/ModalFocusTrap';
 import ModalPortal from 'react-native-web/dist/exports/Modal/ModalPortal';
-import UIManager from 'react-native-web/dist/exports/UIManager';
 
 import type { SheetModalProps } from './sheet_modal';
 
@@ -12,7 +11,8 @@ import type { SheetModalProps } from './sheet_modal';
  * Web build: react-native-web's own Modal first draws its content see-through and unnamed,
  * and makes it a dialog (named, focus trapped, Escape closing it) only in a second render
  * that its effects ask for, a frame or more after the open. This layer is the same dialog
- * from the same parts, drawn in the render that opens it; the sheet brings its own rise.
+ * from the same parts, named and closing on Escape in the render that opens it; the sheet
+ * brings its own rise.
  */
 export function SheetModal({ visible, onRequestClose, accessibilityLabel, children }: SheetModalProps) {
   // The portal's element stays in the document from the first draw on, as the Modal's does.
@@ -28,24 +28,18 @@ export function SheetModal({ visible, onRequestClose, accessibilityLabel, childr
 }
 
 function Dialog({ onRequestClose, accessibilityLabel, children }: Omit<SheetModalProps, 'visible'>) {
-  // The trap is active from its first render, so the element it notes to give focus back to
-  // is already its own; where focus was is noted here first (layout effects run before the
-  // trap's), and given back once the dialog has left the document.
-  const opener = useRef<Element | null>(null);
-  useLayoutEffect(() => {
-    opener.current = document.activeElement;
+  // Focus moves in once the dialog is on screen, as with the Modal: moving it sooner would
+  // redraw the buttons it leaves and reaches before that first frame. The trap notes where
+  // focus was when it mounts and gives it back there when the dialog goes.
+  const [trapping, setTrapping] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTrapping(true));
+    return () => cancelAnimationFrame(frame);
   }, []);
-  useEffect(
-    () => () => {
-      const el = opener.current;
-      if (el && document.contains(el)) UIManager.focus(el);
-    },
-    [],
-  );
   return createElement('div', {
     style: styles.layer,
     children: (
-      <ModalFocusTrap active>
+      <ModalFocusTrap active={trapping}>
         <ModalContent
           active
           transparent
