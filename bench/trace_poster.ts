@@ -15,6 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
 import { HELPERS } from './page_scripts';
+import { primedPosterPage } from './poster_page';
 
 // A devtools hook that React calls after each commit: names the function and class components
 // that rendered in it (a subtree React reused whole is skipped) and marks the commit's end.
@@ -115,18 +116,7 @@ const SHOWN = new Set([
 ]);
 
 async function tapOnce(page: Page, port: number, i: number) {
-  await page.goto(`http://127.0.0.1:${port}/infoDetail?infoId=10001`);
-  const share = page.getByRole('button', { name: '分享赚钱', exact: true });
-  await share.waitFor();
-  await page.getByText('长按识别二维码').waitFor();
-  await page.waitForFunction(
-    `[...document.querySelectorAll('[data-testid="share-poster"] img')].every((i) => i.complete)`,
-  );
-  const sheet = page.getByText('分享文案已复制');
-  await share.click();
-  await sheet.waitFor();
-  await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).first().click();
-  await sheet.waitFor({ state: 'hidden' });
+  const share = await primedPosterPage(page, `http://127.0.0.1:${port}/infoDetail?infoId=10001`);
   await page.waitForTimeout(300);
   await page.evaluate(ARM);
   const browser = page.context().browser()!;
