@@ -22,6 +22,7 @@ import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
 import { decodeFeedAnswer } from './decode';
 import { armSheetTimer, encodePosterCanvas, firstSeen, HELPERS, steadyScroll, toEnd } from './page_scripts';
+import { primedPosterPage } from './poster_page';
 import { median, quantile, timePerCall } from './stats';
 
 const root = join(__dirname, '..');
@@ -255,19 +256,7 @@ async function measurePoster(_run: number): Promise<void> {
   await page.addInitScript({
     content: `${HELPERS}\nlocalStorage.setItem('key_token', ${JSON.stringify(token)});`,
   });
-  await page.goto(`http://127.0.0.1:${ports.app}/infoDetail?infoId=10001`);
-  const share = page.getByRole('button', { name: '分享赚钱', exact: true });
-  await share.waitFor();
-  await page.getByText('长按识别二维码').waitFor();
-  await page.waitForFunction(
-    `[...document.querySelectorAll('[data-testid="share-poster"] img')].every((i) => i.complete)`,
-  );
-  // The first tap asks the service for the share info; the measured one finds it loaded.
-  const sheet = page.getByText('分享文案已复制');
-  await share.click();
-  await sheet.waitFor();
-  await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).first().click();
-  await sheet.waitFor({ state: 'hidden' });
+  const share = await primedPosterPage(page, `http://127.0.0.1:${ports.app}/infoDetail?infoId=10001`);
   await page.evaluate(armSheetTimer);
   await share.click();
   const ours = (await within(page.evaluate('window.__benchSheet'), 'the share sheet')) as number;

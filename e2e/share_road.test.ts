@@ -303,3 +303,52 @@ test('posters of two deals whose pictures differ only in their query each carry 
   }
   assert.deepEqual(seen, [colours['1'], colours['2']]);
 });
+
+test('every share renders the poster as it is drawn at the tap', async () => {
+  const page = await openApp('/infoDetail?infoId=10001', { mobile: '13911114444' });
+  await page.getByText('长按识别二维码').waitFor();
+  const poster = page.getByTestId('share-poster');
+  const shareOnce = async () => {
+    const count = ((await sandbox('wechat/shares')) as SandboxShare[]).length;
+    await page.getByRole('button', { name: '分享赚钱' }).click();
+    await page.getByText('分享文案已复制').waitFor();
+    await page.getByRole('button', { name: '微信好友' }).click();
+    await page.getByText('分享文案已复制').waitFor({ state: 'hidden' });
+    let shares = (await sandbox('wechat/shares')) as SandboxShare[];
+    for (let i = 0; i < 50 && shares.length === count; i += 1) {
+      await page.waitForTimeout(100);
+      shares = (await sandbox('wechat/shares')) as SandboxShare[];
+    }
+    const png = PNG.sync.read(await sharedPicture(shares[0]));
+    const box = (await poster.boundingBox())!;
+    assert.deepEqual(
+      { width: png.width, height: png.height },
+      { width: Math.round(box.width * 3), height: Math.round(box.height * 3) },
+    );
+    return png;
+  };
+
+  const first = await shareOnce();
+  const again = await shareOnce();
+  assert.ok(again.data.equals(first.data), 'an unchanged poster gives the same picture');
+
+  // A narrower window draws the poster narrower.
+  await page.setViewportSize({ width: 360, height: 844 });
+  await page.waitForFunction(
+    (width) => document.querySelector('[data-testid="share-poster"]')!.getBoundingClientRect().width < width,
+    first.width / 3,
+  );
+  const narrow = await shareOnce();
+  assert.ok(narrow.width < first.width);
+
+  // The poster drawn anew at the same size: its title reads otherwise.
+  await page.evaluate(() => {
+    const poster = document.querySelector('[data-testid="share-poster"]')!;
+    const walker = document.createTreeWalker(poster, NodeFilter.SHOW_TEXT);
+    const title = walker.nextNode()!;
+    title.textContent = [...title.textContent!].reverse().join('');
+  });
+  const redrawn = await shareOnce();
+  assert.equal(redrawn.width, narrow.width);
+  assert.ok(!redrawn.data.equals(narrow.data), 'the picture shows the poster as it is now');
+});

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { KLPAccentColors, KLPColors } from '../styles/colors';
+import { SheetModal } from './sheet_modal';
 
 type Props = {
   visible: boolean;
@@ -26,8 +26,8 @@ type Props = {
 
 // The web build's Modal names itself a dialog (and traps focus) only once its own slide has
 // ended, a quarter second in which the sheet is on screen but neither announced nor
-// reachable. There the rise is drawn here, with the same length and curves, and the Modal
-// itself appears at once.
+// reachable. There the rise is drawn here, with the same length and curves, over a layer
+// that is a dialog from its first frame (sheet_modal.web.tsx).
 const OWN_SLIDE = Platform.OS === 'web';
 const SLIDE_MS = 250;
 const RISE = Easing.bezier(0.215, 0.61, 0.355, 1);
@@ -66,13 +66,7 @@ export function BottomSheet({ visible, onClose, height, label, style, children }
     </View>
   );
   return (
-    <Modal
-      visible={visible || leaving}
-      transparent
-      animationType={OWN_SLIDE ? 'none' : 'slide'}
-      onRequestClose={onClose}
-      accessibilityLabel={label}
-    >
+    <SheetModal visible={visible || leaving} onRequestClose={onClose} accessibilityLabel={label}>
       {OWN_SLIDE ? (
         <Animated.View
           pointerEvents={visible ? 'auto' : 'none'}
@@ -90,7 +84,7 @@ export function BottomSheet({ visible, onClose, height, label, style, children }
       ) : (
         root
       )}
-    </Modal>
+    </SheetModal>
   );
 }
 

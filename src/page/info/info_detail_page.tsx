@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -47,17 +47,26 @@ const ROUTES = [
 export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
   const { detail } = useInfoDetail(infoId);
   const [progress, setProgress] = useState(false);
-  const close = useCallback(() => NavigatorUtils.closePage(page), [page]);
+  // Drawn again only when the deal changes: the overlay comes and goes over it without
+  // redrawing the page below, which would hold up a share's render and its sheet.
+  const content = useMemo(
+    () => (
+      <>
+        <StatusBar style="light" />
+        <TitleBar title="商品详情" variant="orange" onBack={() => NavigatorUtils.closePage(page)} />
+        <View style={styles.body}>
+          <PageState state={detail}>
+            {(info) => <InfoDetailBody page={page} info={info} onProgress={setProgress} />}
+          </PageState>
+        </View>
+      </>
+    ),
+    [detail, page],
+  );
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
-      <TitleBar title="商品详情" variant="orange" onBack={close} />
-      <View style={styles.body}>
-        <PageState state={detail}>
-          {(info) => <InfoDetailBody page={page} info={info} onProgress={setProgress} />}
-        </PageState>
-      </View>
+      {content}
       <LoadingOverlay visible={progress} />
     </View>
   );

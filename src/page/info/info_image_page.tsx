@@ -45,15 +45,25 @@ export function InfoImagePage({
     return barShift.interpolate({ inputRange: [-most, 0], outputRange: [-most, 0], extrapolate: 'clamp' });
   }, [barShift, pageHeight, barHeight]);
 
-  return (
-    <View style={styles.page} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
+  // The column is drawn again only when what it shows changes, not when the share sheet
+  // opens or closes over it: that redraw would stand between the poster's render and the sheet.
+  const { qrValue, poster } = m;
+  const column = useMemo(
+    () => (
       <ScrollView style={styles.fill} scrollEnabled={scrollEnabled} nestedScrollEnabled>
         <View style={styles.copyBox}>
           <Text style={styles.copyText}>{info.infoDetail ?? ''}</Text>
         </View>
-        <SharePoster info={info} qrValue={m.qrValue} posterRef={m.poster} />
+        <SharePoster info={info} qrValue={qrValue} posterRef={poster} />
         <View style={styles.tail} />
       </ScrollView>
+    ),
+    [info, qrValue, poster, scrollEnabled],
+  );
+
+  return (
+    <View style={styles.page} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
+      {column}
       <Animated.View
         style={[
           styles.buttonBar,

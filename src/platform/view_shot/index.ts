@@ -66,10 +66,10 @@ function picture(url: string): Promise<string> {
 }
 
 // The page's own style rules, which draw the region's classes. Read again only when a sheet
-// gained or lost rules (styles are added as screens first draw).
+// gained or lost rules (styles are added as screens first draw); the key names that state.
 let rulesKey = '';
 let rulesText = '';
-function pageRules(): string {
+function pageRules(): { key: string; text: string } {
   const sheets = [...document.styleSheets];
   const readable = sheets.map((s) => {
     try {
@@ -91,14 +91,20 @@ function pageRules(): string {
     rulesText = parts.join('\n');
     rulesKey = key;
   }
-  return rulesText;
+  return { key: rulesKey, text: rulesText };
 }
 
 /**
  * A copy of the region, self-contained: its pictures as data addresses, the page's style
  * rules and the inherited text properties alongside, at the region's exact size.
  */
-async function standalone(node: HTMLElement, width: number, height: number): Promise<string> {
+async function standalone(
+  node: HTMLElement,
+  width: number,
+  height: number,
+  around: string,
+  rules: string,
+): Promise<string> {
   const copy = node.cloneNode(true) as HTMLElement;
   copy.style.width = `${width}px`;
   copy.style.height = `${height}px`;
@@ -112,11 +118,10 @@ async function standalone(node: HTMLElement, width: number, height: number): Pro
       if (src && !src.startsWith('data:')) img.src = await picture(src);
     }),
   );
-  const around = getComputedStyle(node.parentElement ?? node);
   const wrapper = document.createElement('div');
-  wrapper.style.cssText = INHERITED.map((p) => `${p}:${around.getPropertyValue(p)}`).join(';');
+  wrapper.style.cssText = around;
   const style = document.createElement('style');
-  style.textContent = pageRules();
+  style.textContent = rules;
   wrapper.append(style, copy);
 
   const ns = 'http://www.w3.org/2000/svg';
@@ -130,6 +135,51 @@ async function standalone(node: HTMLElement, width: number, height: number): Pro
   object.append(wrapper);
   svg.append(object);
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+}
+
+async function loaded(src: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = src;
+  await image.decode();
+  return image;
+}
+
+type Copy = { key: string; image: Promise<HTMLImageElement>; changed: boolean; watch: MutationObserver };
+
+// The last copy of each region. Building it (cloning, reading styles, serialising, decoding)
+// is most of a render's work besides the drawing and the encoding, and gives the same image
+// while the region is drawn as it was: the same size, page rules and inherited text, and
+// nothing changed inside it since the copy was taken, which an observer notes. A render then
+// draws the copy it has; every other render takes a fresh one.
+const copies = new WeakMap<HTMLElement, Copy>();
+
+function copyOf(node: HTMLElement, width: number, height: number): Promise<HTMLImageElement> {
+  const style = getComputedStyle(node.parentElement ?? node);
+  const around = INHERITED.map((p) => `${p}:${style.getPropertyValue(p)}`).join(';');
+  const rules = pageRules();
+  const key = `${width}×${height};${rules.key};${around}`;
+  const known = copies.get(node);
+  if (known && known.key === key && !known.changed && known.watch.takeRecords().length === 0) {
+    return known.image;
+  }
+  known?.watch.disconnect();
+  const watch = new MutationObserver(() => {
+    copy.changed = true;
+  });
+  // Watching starts before the copy is taken: a change while its pictures are read marks it.
+  watch.observe(node, { subtree: true, childList: true, attributes: true, characterData: true });
+  const copy: Copy = {
+    key,
+    changed: false,
+    watch,
+    image: standalone(node, width, height, around, rules.text).then(loaded),
+  };
+  copies.set(node, copy);
+  copy.image.catch(() => {
+    watch.disconnect();
+    if (copies.get(node) === copy) copies.delete(node);
+  });
+  return copy.image;
 }
 
 // On the web build a View is a DOM element. The browser draws a copy of it inside an SVG
@@ -148,9 +198,7 @@ const viewShot: ViewShot = {
     }
     const { width, height } = node.getBoundingClientRect();
     if (!(width > 0 && height > 0)) throw new Error('the view to render has no size');
-    const image = new Image();
-    image.src = await standalone(node, width, height);
-    await image.decode();
+    const image = await copyOf(node, width, height);
     const canvas = document.createElement('canvas');
     canvas.width = width * pixelRatio;
     canvas.height = height * pixelRatio;
