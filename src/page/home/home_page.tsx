@@ -8,6 +8,7 @@ import { useHomeModel } from '../../model/home_model';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPMeasures } from '../../styles/spacing';
 import { DealCard } from './deal_card';
+import { feedScroller } from './feed_scroller';
 import { HomeBanners } from './home_banners';
 import { drawsOwnRefreshSpinner, useListPulls } from './list_pulls';
 import { LoadMoreFooter } from './load_more_footer';
@@ -73,6 +74,7 @@ export function HomePage({ page }: HomePageProps) {
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
         {...WINDOWING}
+        renderScrollComponent={feedScroller}
         {...pulls}
         refreshControl={refreshControl}
         bounces
