@@ -20,6 +20,11 @@ const cardPriceStyles = dealPriceStyles({
   symbolSize: KLPFontSizes.tiny,
 });
 
+const CARD_TOP_HEIGHT = 80;
+const BADGE_WIDTH = 70;
+const BADGE_HEIGHT = 35;
+const BADGE_GAP = 6;
+
 /** One deal of the feed. A card without a deal behind it draws its defaults and ignores taps. */
 export const DealCard = memo(function DealCard({ page, goods }: { page: PageContext; goods: Goods | null }) {
   const title = goods?.title ?? '';
@@ -38,20 +43,16 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
           </Text>
           <InfoTags tags={goods?.tagList} />
         </View>
-        <View style={styles.cardBottom}>
-          <View style={styles.cardPrice}>
-            <PriceText html={goods?.unitPrice} style={styles.priceDefault} idStyles={cardPriceStyles} />
-            <Text style={KLPTextStyles.textF12C666}>{mall}</Text>
-          </View>
-          <LinearGradient
-            colors={KLPGradients.shareBadge}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.badge}
-          >
-            <Text style={styles.badgeText}>去分享</Text>
-          </LinearGradient>
-        </View>
+        <PriceText html={goods?.unitPrice} style={styles.cardPrice} idStyles={cardPriceStyles} />
+        <Text style={[KLPTextStyles.textF12C666, styles.besideBadge]}>{mall}</Text>
+        <LinearGradient
+          colors={KLPGradients.shareBadge}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.badge}
+        >
+          <Text style={styles.badgeText}>去分享</Text>
+        </LinearGradient>
       </View>
     </>
   );
@@ -106,8 +107,11 @@ const styles = StyleSheet.create({
     padding: KLPSpacing.sm,
   },
   cardPicture: { width: 100, height: 100 },
-  cardRight: { flex: 1, marginLeft: KLPSpacing.sm },
-  cardTop: { height: 80, justifyContent: 'flex-end', alignItems: 'flex-start' },
+  // The price and the mall name sit at the bottom left, beside the badge in the bottom right
+  // corner, with no row around them: the column is at least as high as the top block and the
+  // badge, and the price's free top margin takes what the two lines leave.
+  cardRight: { flex: 1, marginLeft: KLPSpacing.sm, minHeight: CARD_TOP_HEIGHT + BADGE_HEIGHT },
+  cardTop: { height: CARD_TOP_HEIGHT, justifyContent: 'flex-end', alignItems: 'flex-start' },
   tags: { flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden', marginTop: KLPSpacing.xs },
   tag: {
     borderWidth: 0.5,
@@ -116,9 +120,22 @@ const styles = StyleSheet.create({
     fontSize: KLPFontSizes.tiny,
     color: KLPAccentColors.tagBlue,
   },
-  cardBottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  cardPrice: { flex: 1, marginRight: 6 },
-  priceDefault: { color: KLPColors.desTextColor, fontSize: KLPFontSizes.tiny },
-  badge: { width: 70, height: 35, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  besideBadge: { marginRight: BADGE_WIDTH + BADGE_GAP },
+  cardPrice: {
+    marginTop: 'auto',
+    marginRight: BADGE_WIDTH + BADGE_GAP,
+    color: KLPColors.desTextColor,
+    fontSize: KLPFontSizes.tiny,
+  },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: BADGE_WIDTH,
+    height: BADGE_HEIGHT,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: KLPColors.whiteColor, fontSize: KLPFontSizes.body },
 });
