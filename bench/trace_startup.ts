@@ -7,7 +7,6 @@
 //
 // Starts its own sandbox on BENCH_PORT (default 8841) and serves the build on the next port;
 // build with KLP_API_ORIGIN=http://127.0.0.1:<BENCH_PORT>.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
@@ -15,7 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
-import { groupOf } from './attribute';
+import { groupOf, readSourceMaps, type SourceMaps } from './attribute';
 import { firstSeen } from './page_scripts';
 import { median } from './stats';
 
@@ -38,37 +37,6 @@ type Node = {
 };
 type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[]; startTime: number };
 type Resource = { name: string; type: string; start: number; end: number; bytes: number };
-
-const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** For each generated line, its segments as [column, source index]. */
-function sourceIndex(mappings: string): [number, number][][] {
-  let source = 0;
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((seg) => {
-        const f: number[] = [];
-        let v = 0;
-        let s = 0;
-        for (const c of seg) {
-          const d = VLQ.indexOf(c);
-          v += (d & 31) << s;
-          if (d & 32) s += 5;
-          else {
-            f.push(v & 1 ? -(v >> 1) : v >> 1);
-            v = 0;
-            s = 0;
-          }
-        }
-        column += f[0];
-        if (f.length > 1) source += f[1];
-        return [column, f.length > 1 ? source : -1] as [number, number];
-      });
-  });
-}
 
 const short = (url: string) => {
   const u = new URL(url);
@@ -102,12 +70,7 @@ const KINDS = [
   'MinorGC',
 ];
 
-async function once(
-  browser: Browser,
-  url: string,
-  maps: Map<string, { sources: string[]; lines: [number, number][][] }>,
-  verbose: boolean,
-) {
+async function once(browser: Browser, url: string, maps: SourceMaps, verbose: boolean) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -176,47 +139,40 @@ async function once(
         `${short(e.args.data.url)} ${((e.ts - t0) / 1000).toFixed(0)}–${((e.ts + e.dur - t0) / 1000).toFixed(0)}`,
       );
   }
-  // Top-level tasks longer than 5 ms, to see the sequence.
-  const tasks = trace.traceEvents
-    .filter(
+  // The main thread's top-level tasks between navigation start and the first card.
+  const tasksOver = (us: number) =>
+    trace.traceEvents.filter(
       (e) =>
         e.ph === 'X' &&
         e.name === 'RunTask' &&
         `${e.pid}:${e.tid}` === mainKey &&
-        (e.dur ?? 0) > 5000 &&
+        (e.dur ?? 0) > us &&
         e.ts >= t0 &&
         e.ts <= endTs,
-    )
-    .map((task) => {
-      const inner = trace.traceEvents
-        .filter(
-          (e) =>
-            e.ph === 'X' &&
-            `${e.pid}:${e.tid}` === mainKey &&
-            e !== task &&
-            e.ts >= task.ts &&
-            e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0) &&
-            KINDS.includes(e.name),
-        )
-        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-        .slice(0, 3)
-        .map(
-          (e) =>
-            `${e.name}${e.args?.data?.url ? ` ${short(e.args.data.url)}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`,
-        );
-      return `${((task.ts - t0) / 1000).toFixed(0).padStart(5)}–${((task.ts + (task.dur ?? 0) - t0) / 1000).toFixed(0).padEnd(5)} cpu ${((task.tdur ?? 0) / 1000).toFixed(0).padStart(4)}  ${inner.join(', ')}`;
-    });
+    );
+  // Tasks longer than 5 ms, to see the sequence.
+  const tasks = tasksOver(5000).map((task) => {
+    const inner = trace.traceEvents
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          `${e.pid}:${e.tid}` === mainKey &&
+          e !== task &&
+          e.ts >= task.ts &&
+          e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0) &&
+          KINDS.includes(e.name),
+      )
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 3)
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.url ? ` ${short(e.args.data.url)}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`,
+      );
+    return `${((task.ts - t0) / 1000).toFixed(0).padStart(5)}–${((task.ts + (task.dur ?? 0) - t0) / 1000).toFixed(0).padEnd(5)} cpu ${((task.tdur ?? 0) / 1000).toFixed(0).padStart(4)}  ${inner.join(', ')}`;
+  });
 
   // The inside of the longest task after the bundle's evaluation (the first render), in order.
-  const render = trace.traceEvents
-    .filter(
-      (e) =>
-        e.ph === 'X' &&
-        e.name === 'RunTask' &&
-        `${e.pid}:${e.tid}` === mainKey &&
-        e.ts >= t0 &&
-        e.ts <= endTs,
-    )
+  const render = tasksOver(0)
     .filter(
       (e) =>
         !trace.traceEvents.some(
@@ -241,15 +197,7 @@ async function once(
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const groups = new Map<string, number>();
   // Self time by source file inside each long task, to see what each one is made of.
-  const longTasks = trace.traceEvents.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.name === 'RunTask' &&
-      `${e.pid}:${e.tid}` === mainKey &&
-      (e.dur ?? 0) > 20000 &&
-      e.ts >= t0 &&
-      e.ts <= endTs,
-  );
+  const longTasks = tasksOver(20000);
   const perTask = longTasks.map(() => new Map<string, number>());
   // ...and the hottest single frames (function, bundle line:column), to look up in the bundle.
   const perTaskFrames = longTasks.map(() => new Map<string, number>());
@@ -326,16 +274,7 @@ async function main(): Promise<void> {
   const runs = Number(process.argv[3] ?? 3);
   if (!dist) throw new Error('usage: trace_startup.ts <web export with source maps> [runs]');
   const port = Number(process.env.BENCH_PORT ?? 8841);
-  const jsDir = join(dist, '_expo/static/js/web');
-  const maps = new Map<string, { sources: string[]; lines: [number, number][][] }>();
-  for (const f of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    if (!existsSync(join(jsDir, `${f}.map`))) continue;
-    const map = JSON.parse(readFileSync(join(jsDir, `${f}.map`), 'utf8')) as {
-      sources: string[];
-      mappings: string;
-    };
-    maps.set(f, { sources: map.sources, lines: sourceIndex(map.mappings) });
-  }
+  const maps = readSourceMaps(join(dist, '_expo/static/js/web'));
   const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
   const web = await serveStatic(dist, port + 1);
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
