@@ -62,7 +62,7 @@ export function useHomeModel() {
   // A first page already in is drawn at once: its refresh is over before the page is drawn.
   const arrived = first?.page;
   const [record, setRecord] = useState<HomeEntity | undefined>(arrived);
-  // The first refresh starts on mount.
+  // Refreshing from the start until the first page is in.
   const [refreshState, setRefreshState] = useState<RefreshState>(arrived ? 'completed' : 'refreshing');
   const [loadState, setLoadState] = useState<LoadState>(arrived ? loadStateAfter(arrived) : 'idle');
   const mounted = useMountedRef();
