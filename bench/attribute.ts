@@ -4,13 +4,14 @@
 //   npx tsx bench/attribute.ts dist/_expo/static/js/web/index-….js [more bundles…] [--files]
 //
 // Export with `npx expo export -p web --source-maps` first. --files lists single files.
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import process from 'node:process';
 
 const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** The source index of each mapping segment, per generated line: [column, source][]. */
-function segments(mappings: string): [number, number][][] {
+export function segments(mappings: string): [number, number][][] {
   const lines: [number, number][][] = [];
   let source = 0;
   for (const line of mappings.split(';')) {
@@ -40,6 +41,21 @@ function segments(mappings: string): [number, number][][] {
     lines.push(out);
   }
   return lines;
+}
+
+/** Each bundle's source map in a folder, by bundle file name: its sources and its segments per line. */
+export type SourceMaps = Map<string, { sources: string[]; lines: [number, number][][] }>;
+
+export function readSourceMaps(dir: string): SourceMaps {
+  const maps: SourceMaps = new Map();
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js') && existsSync(join(dir, `${n}.map`)))) {
+    const map = JSON.parse(readFileSync(join(dir, `${f}.map`), 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    maps.set(f, { sources: map.sources, lines: segments(map.mappings) });
+  }
+  return maps;
 }
 
 export function groupOf(path: string, files: boolean): string {

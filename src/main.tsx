@@ -16,7 +16,7 @@ import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
 import type { RootStackParamList, ScreenName } from './config/routers';
 import { screens, webLinking } from './config/router_screens';
-import { connectDataLayer, init, initAsync } from './config/startup';
+import { connectDataLayer, init, initAsync, sendFirstRequests } from './config/startup';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
 import { KLPColors } from './utils/color_util';
@@ -87,9 +87,7 @@ export function ShareApp() {
 
   useEffect(() => {
     mounted.current = true;
-    // _initAsync first, without waiting: it suspends at once, so _init is done before the stores load.
     const started = initAsync(() => mounted.current);
-    init();
     started.then(
       (channel) => {
         if (mounted.current) setChannel(channel ?? '');
@@ -145,6 +143,9 @@ export function ShareApp() {
 
 export function main(): void {
   connectDataLayer();
+  // The client has its base address before any request, the first screen's among them.
+  init();
+  sendFirstRequests();
   // Created before anything else and placed above the root, so any page can reach it.
   const userInfoModel = new UserInfoModel();
   function Root() {

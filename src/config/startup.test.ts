@@ -1,13 +1,15 @@
 import { Platform } from 'react-native';
 
+import { sendFirstHomeRequest } from '../model/home_model';
 import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
 import { fakePage } from '../test_support/fake_page';
 import { settle } from '../utils/api_call';
 import { BaseResp, DioUtil } from '../utils/http_util';
 import { NavigatorUtils } from '../utils/navigator_util';
-import { CHANNEL_READ_FAILED, connectDataLayer, init, initAsync } from './startup';
+import { CHANNEL_READ_FAILED, connectDataLayer, init, initAsync, sendFirstRequests } from './startup';
 
+jest.mock('../model/home_model', () => ({ sendFirstHomeRequest: jest.fn() }));
 jest.mock('../platform/analytics', () => ({ __esModule: true, default: { start: jest.fn() } }));
 jest.mock('../platform/channel', () => ({ __esModule: true, default: { read: jest.fn() } }));
 jest.mock('../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
@@ -92,4 +94,13 @@ test('the data layer gets its token and its way to the login page from start-up'
   const page = fakePage();
   expect(() => settle(new BaseResp('请登录', 3, '请登录', null), (d) => d, page)).toThrow('请登录');
   expect(jest.mocked(NavigatorUtils.goLogin).mock.calls).toEqual([[page, 'sms']]);
+});
+
+test('the home feed is asked for at start-up once the stores have loaded, so it carries the token', async () => {
+  sendFirstRequests();
+  await flush();
+  expect(sendFirstHomeRequest).not.toHaveBeenCalled();
+  mockReleaseStores();
+  await flush();
+  expect(sendFirstHomeRequest).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { sendFirstHomeRequest } from '../model/home_model';
 import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
 import { setSignedOutHandler } from '../utils/api_call';
@@ -50,4 +51,12 @@ export function connectDataLayer(): void {
 export function init(): void {
   const options = DioUtil.getBaseOptions();
   DioUtil.instance.setConfig(new HttpConfig({ ...options, baseURL: `${settings.apiOrigin}/api` }));
+}
+
+/**
+ * The first screen's request, sent before the first screen is drawn: the home feed's first
+ * page, once the stores have loaded so that it carries the token as every request does.
+ */
+export function sendFirstRequests(): void {
+  void UserManager.instance.whenStoresLoaded().then(sendFirstHomeRequest);
 }

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { settings } from '../../config/settings';
 import { HomeEntity } from '../../entity/home_entity';
+import { sendFirstHomeRequest } from '../../model/home_model';
 import { fakePage } from '../../test_support/fake_page';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -321,5 +322,51 @@ describe('home feed', () => {
     await answer({ infoList: [], bannerList: [banner(1), banner(2)] });
     fireEvent.press(screen.getByRole('button', { name: 'banner 2' }));
     expect(NavigatorUtils.pushToUrl).toHaveBeenCalledWith(pageView, 'kelpx://b2');
+  });
+});
+
+describe('the first page sent at start-up', () => {
+  const firstPage = { infoList: deals(1, 3), bannerList: [banner(1)], hasMore: true, lastIndex: 3 };
+  // The list in a test window is short and may ask for the next page by itself: count first pages.
+  const firstPagesAsked = () => mockCalls.filter((c) => c.kind === 'first').length;
+
+  it('already answered when the page opens: the cards are in its first draw and it asks for nothing', async () => {
+    sendFirstHomeRequest();
+    await answer(firstPage);
+    render(<HomePage page={fakePage()} />);
+    expect(cardTitles()).toEqual(['deal 1', 'deal 2', 'deal 3']);
+    expect(screen.getByText('Zuvaro')).toBeTruthy();
+    expect(firstPagesAsked()).toBe(1);
+  });
+
+  it('still on its way when the page opens: the page waits for it instead of asking again', async () => {
+    sendFirstHomeRequest();
+    render(<HomePage page={fakePage()} />);
+    expect(cardTitles()).toEqual([]);
+    await answer(firstPage);
+    expect(cardTitles()).toEqual(['deal 1', 'deal 2', 'deal 3']);
+    expect(firstPagesAsked()).toBe(1);
+  });
+
+  it.each([
+    ['refused before the page opens', true],
+    ['refused after the page opened', false],
+  ])('%s: the page toasts the msg as after any failed refresh', async (_, before) => {
+    sendFirstHomeRequest();
+    if (before) await fail('系统维护中');
+    render(<HomePage page={fakePage()} />);
+    if (!before) await fail('系统维护中');
+    await act(async () => undefined);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith('系统维护中');
+    expect(cardTitles()).toEqual([]);
+    expect(firstPagesAsked()).toBe(1);
+  });
+
+  it('serves one page only: a second home page asks for its own', async () => {
+    sendFirstHomeRequest();
+    await answer(firstPage);
+    render(<HomePage page={fakePage()} />);
+    render(<HomePage page={fakePage()} />);
+    expect(firstPagesAsked()).toBe(2);
   });
 });
