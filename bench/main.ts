@@ -197,6 +197,10 @@ async function scrollP95(url: string, check: string, cpu: number) {
   await page.addInitScript({ content: HELPERS });
   await page.goto(url);
   await within(page.evaluate(`window.__benchWhen(${JSON.stringify(check)})`), `the first screen of ${url}`);
+  // The first cards can be on screen a frame before the list is taller than the window.
+  await page.waitForFunction(
+    `(() => { try { return !!window.__benchScroller(); } catch { return false; } })()`,
+  );
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   for (let stalls = 0; pages * PAGE_SIZE < SCROLL.prefillCards && stalls < 3;) {
     const before = pages;
