@@ -16,3 +16,11 @@ jest.mock('expo-constants', () => {
 
 // Pages read the safe-area insets by hook; rendered alone in a test they have none.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Requests go through the platform's fetch. The preset installs Expo's native fetch, which has
+// no native side under jest: tests that talk to a local server use Node's own, which Expo's
+// polyfill keeps aside (its spelling has varied between releases).
+const nodeFetch = globalThis.originalFetch ?? globalThis.originalfetch;
+if (typeof nodeFetch === 'function') {
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
+}

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-// A real loopback server answers; under Node axios goes through its fetch adapter (the app
-// itself runs on XMLHttpRequest), so everything from the socket up is exercised.
+// A real loopback server answers through Node's own fetch (the app runs on the platform's
+// fetch), so everything from the socket up is exercised.
 import { Platform } from 'react-native';
 
 import { startLocalApi, type LocalApi } from '../test_support/local_api';

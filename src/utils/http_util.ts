@@ -1,11 +1,10 @@
-import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '../config/settings';
 import { isJsonObject, parseJson } from './json_reader';
 
-// The one HTTP client of the app. Every request of the service's API goes through
-// DioUtil.instance.request, which adds the device type and token headers, checks the
+// The one HTTP client of the app, on the platform's fetch. Every request of the service's API
+// goes through DioUtil.instance.request, which adds the device type and token headers, checks the
 // status and decodes the envelope {"code", "info", "data"} into a BaseResp. What the
 // envelope's code means is decided in api_call.ts.
 
@@ -117,13 +116,45 @@ export function logRequestError(path: string, e: unknown): void {
   console.log(`error occur ${path}: ${describeError(e)}`);
 }
 
-function toApiError(e: unknown): ApiError {
-  if (e instanceof ApiError) return e;
-  if (isAxiosError(e)) {
-    const status = e.response?.status;
-    return new ApiError(status === undefined ? 'network' : 'status', e.message, status);
+// The client's own error texts, the ones the pages hand on to the user (toasts) when a request
+// fails in transport: the same on every build and every platform's fetch.
+const NETWORK_FAILURE = 'Network Error';
+const timedOut = (ms: number) => `timeout of ${ms}ms exceeded`;
+const statusFailure = (status: number) => `Request failed with status code ${status}`;
+
+/**
+ * One exchange through the platform's fetch: the body as text, statuses 200-299 only, the whole
+ * exchange (answer and body) within `timeout` milliseconds. Fails with an ApiError of kind
+ * 'network' (transport, time-out) or 'status'.
+ */
+async function exchange(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string | undefined },
+  timeout: number | undefined,
+): Promise<{ status: number; text: string }> {
+  const abort = new AbortController();
+  let expired = false;
+  const timer =
+    timeout !== undefined && timeout > 0
+      ? setTimeout(() => {
+          expired = true;
+          abort.abort();
+        }, timeout)
+      : undefined;
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    if (response.status < 200 || response.status >= 300) {
+      // The answer is not read: free the connection.
+      response.body?.cancel().catch(() => undefined);
+      throw new ApiError('status', statusFailure(response.status), response.status);
+    }
+    return { status: response.status, text: await response.text() };
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    throw new ApiError('network', expired ? timedOut(timeout!) : NETWORK_FAILURE);
+  } finally {
+    clearTimeout(timer);
   }
-  return new ApiError('network', describeError(e));
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -183,21 +214,8 @@ export class DioUtil {
   readonly isDebug = false;
 
   private options: RequestOptions = DioUtil.getBaseOptions();
-  private readonly client: AxiosInstance;
 
-  private constructor() {
-    this.client = createAxios({
-      // Always hand over the text: the envelope decoder needs each number's source form.
-      responseType: 'text',
-      transformResponse: [(body: unknown) => body],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    this.client.interceptors.request.use((config) => {
-      const auth = this.authHeaderInfo();
-      for (const name of Object.keys(auth)) config.headers.set(name, auth[name]);
-      return config;
-    });
-  }
+  private constructor() {}
 
   /** Merges `config.options` into the client's options (headers are united, the config's winning). */
   setConfig(config: HttpConfig): void {
@@ -243,19 +261,18 @@ export class DioUtil {
     // A form request without fields still sends an (empty) form, so it carries its content
     // type: the browser's client drops the header of a request that has no body at all.
     const body = isJson ? (data === undefined ? undefined : JSON.stringify(data)) : encodeForm(data ?? {});
-    let response;
-    try {
-      response = await this.client.request<unknown>({
-        url: this.resolveUrl(path, options?.baseURL),
-        method,
-        data: body,
-        timeout: options?.timeout ?? this.options.timeout,
-        headers: { ...this.options.headers, ...rest, 'Content-Type': contentType },
-      });
-    } catch (e) {
-      throw toApiError(e);
-    }
-    if (response.status === 200 || response.status === 201) return decodeEnvelope(response.data);
+    // No body, no content type (as the browser's client always did). The token is read afresh
+    // for every request, and wins over any header of that name.
+    const headers: Record<string, string> = { ...this.options.headers, ...rest };
+    if (body !== undefined) headers['Content-Type'] = contentType;
+    Object.assign(headers, this.authHeaderInfo());
+    // The body always comes as text: the envelope decoder needs each number's source form.
+    const response = await exchange(
+      this.resolveUrl(path, options?.baseURL),
+      { method, headers, body },
+      options?.timeout ?? this.options.timeout,
+    );
+    if (response.status === 200 || response.status === 201) return decodeEnvelope(response.text);
     throw new ApiError('status', `statusCode: ${response.status}, service error`, response.status);
   }
 }

@@ -1,54 +1,10 @@
-import { Parser } from 'htmlparser2';
 import React, { useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { KLPColors } from '../styles/colors';
 import { KLPFontSizes } from '../styles/font';
-
-/** One element of a parsed fragment: its tag name, its id and what it holds. */
-export type FragmentNode = { tag: string; id: string | undefined; children: (FragmentNode | string)[] };
-
-// Elements whose content is code or metadata, never text for the reader.
-const DROPPED = new Set(['script', 'style', 'template', 'noscript', 'head', 'title', 'iframe', 'object']);
-
-/**
- * Parses a small HTML fragment from the service into plain nodes. Only tag names, ids and
- * text survive: attributes that would run or load something (on*, src, href, style) are
- * never read, and the content of script-like elements is dropped.
- */
-export function parseFragment(html: string): FragmentNode {
-  const root: FragmentNode = { tag: '', id: undefined, children: [] };
-  const stack: FragmentNode[] = [root];
-  let dropping = 0;
-  const parser = new Parser(
-    {
-      onopentag(name, attribs) {
-        if (dropping > 0 || DROPPED.has(name)) {
-          dropping += 1;
-          return;
-        }
-        const node: FragmentNode = { tag: name, id: attribs.id, children: [] };
-        stack[stack.length - 1].children.push(node);
-        stack.push(node);
-        if (name === 'br') node.children.push('\n');
-      },
-      ontext(text) {
-        if (dropping === 0) stack[stack.length - 1].children.push(text);
-      },
-      onclosetag() {
-        if (dropping > 0) {
-          dropping -= 1;
-          return;
-        }
-        if (stack.length > 1) stack.pop();
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true, recognizeSelfClosing: true },
-  );
-  parser.write(html);
-  parser.end();
-  return root;
-}
+import { type FragmentNode } from './fragment_node';
+import { parseFragment } from './fragment_parser';
 
 /** The readable text of a fragment that could not be parsed: tags removed, nothing else touched. */
 function plainText(html: string): string {

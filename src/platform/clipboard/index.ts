@@ -1,14 +1,31 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { Clipboard } from './types';
 
-// Both builds use expo-clipboard (the browser's clipboard on the web); a refused write is dropped.
+// The browser's clipboard, as expo-clipboard reaches it on the web, without the rest of that
+// package: the asynchronous clipboard first, then the older copy command on a selected text
+// field where that one is missing or refuses. A refused write is dropped.
+function copyByCommand(text: string): void {
+  const field = document.createElement('textarea');
+  field.textContent = text;
+  document.body.appendChild(field);
+  field.select();
+  try {
+    document.execCommand('copy');
+  } catch {
+    // Nothing more to try.
+  } finally {
+    document.body.removeChild(field);
+  }
+}
+
 const clipboard: Clipboard = {
-  copy: (text) =>
-    ExpoClipboard.setStringAsync(text).then(
-      () => undefined,
-      () => undefined,
-    ),
+  async copy(text) {
+    try {
+      if (!navigator.clipboard) throw new Error('no asynchronous clipboard');
+      await navigator.clipboard.writeText(text);
+    } catch {
+      copyByCommand(text);
+    }
+  },
 };
 
 export default clipboard;
