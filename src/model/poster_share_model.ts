@@ -36,6 +36,30 @@ function useShownShareInfo(shareInfo: unknown) {
 }
 
 /**
+ * `drawn` is handed to the QR code, which calls it once it is on the page; `whenDrawn()` resolves
+ * once that has happened and been painted (at once if it has).
+ */
+function useQrDrawn() {
+  const isDrawn = useRef(false);
+  const waiters = useRef<(() => void)[]>([]);
+  const drawn = useCallback(() => {
+    isDrawn.current = true;
+    const ready = waiters.current;
+    waiters.current = [];
+    ready.forEach((resolve) => afterPaint(resolve));
+  }, []);
+  const whenDrawn = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        if (isDrawn.current) resolve();
+        else waiters.current.push(resolve);
+      }),
+    [],
+  );
+  return { drawn, whenDrawn };
+}
+
+/**
  * The poster tab's flow: the QR code's content, and "分享赚钱", which renders the poster
  * region (`poster`) to PNG, opens the share sheet and hands the picture to WeChat.
  */
@@ -48,6 +72,7 @@ export function usePosterShare(page: PageContext, info: Info, onProgress: (visib
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useMountedRef();
   const shown = useShownShareInfo(shareInfo);
+  const qr = useQrDrawn();
   const picture = info.infoImgUrl;
 
   // The render reads the poster's picture back before it can draw it; reading it while the
@@ -73,6 +98,9 @@ export function usePosterShare(page: PageContext, info: Info, onProgress: (visib
       await shown(current());
       if (!mounted.current) return;
     }
+    // The code loads on its own; a picture taken before it is drawn would have a blank in its place.
+    await qr.whenDrawn();
+    if (!mounted.current) return;
     onProgress(true);
     let png: string;
     try {
@@ -95,6 +123,8 @@ export function usePosterShare(page: PageContext, info: Info, onProgress: (visib
   return {
     /** Empty while signed out: the poster then carries no code. */
     qrValue,
+    /** For the QR code to say when it is drawn. */
+    qrDrawn: qr.drawn,
     poster,
     sheetOpen,
     closeSheet: () => setSheetOpen(false),

@@ -14,13 +14,15 @@ describe('income chart motion', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('new data moves the points in a straight line over 150 ms; the labels read the new values', () => {
+  test('new data moves the points in a straight line over 150 ms; the labels read the new values', async () => {
     const view = render(<IncomeChart values={[0, 2]} dates={DATES} top={2.5} bottom={0} />);
     act(() => {
       fireEvent(screen.getByTestId('income-chart'), 'layout', {
         nativeEvent: { layout: { width: 360, height: 160, x: 0, y: 0 } },
       });
     });
+    // The drawing's code loads on first use.
+    await act(async () => {});
     const before = layoutChart([0, 2], 2.5, 0, 360).points.map((p) => Math.round(p.y));
     const after = layoutChart([2, 0], 2.5, 0, 360).points.map((p) => Math.round(p.y));
     expect(dotsY()).toEqual(before);

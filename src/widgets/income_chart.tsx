@@ -2,11 +2,11 @@ import { scaleLinear } from 'd3-scale';
 import { area, curveLinear, line } from 'd3-shape';
 import React, { useEffect, useId, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { CHART_ANIMATION_MS, walletColors, walletSpacing } from '../styles/wallet';
 import { KLPTextStyles } from '../styles/text_style';
 import { formatDecimal } from '../utils/money_format';
+import { ChartLines } from './lazy_drawings';
 
 /** The fixed horizontal range: seven days, positions 0 to 6. */
 const LAST_X = 6;
@@ -137,45 +137,22 @@ function Drawing({ values, dates, top, bottom, width }: IncomeChartProps & { wid
 
   return (
     <>
-      <Svg width={width} height={target.plotBottom + s.chartDotRadius + s.chartDotStroke} style={styles.svg}>
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-            <Stop
-              offset="0"
-              stopColor={walletColors.chartFillStart}
-              stopOpacity={walletColors.chartFillStartOpacity}
-            />
-            {/* The opacity stays: fading it up along with the colour would darken the middle. */}
-            <Stop
-              offset="1"
-              stopColor={walletColors.chartFillEnd}
-              stopOpacity={walletColors.chartFillStartOpacity}
-            />
-          </LinearGradient>
-        </Defs>
-        {areaPath ? <Path d={areaPath} fill={`url(#${gradientId})`} /> : null}
-        {linePath ? (
-          <Path
-            d={linePath}
-            fill="none"
-            stroke={walletColors.brand}
-            strokeWidth={s.chartLineWidth}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        ) : null}
-        {points.map((p, i) => (
-          <Circle
-            key={i}
-            cx={p.x}
-            cy={p.y}
-            r={s.chartDotRadius}
-            fill={walletColors.chartFillEnd}
-            stroke={walletColors.brand}
-            strokeWidth={s.chartDotStroke}
-          />
-        ))}
-      </Svg>
+      <ChartLines
+        width={width}
+        height={target.plotBottom + s.chartDotRadius + s.chartDotStroke}
+        gradientId={gradientId}
+        fillStart={walletColors.chartFillStart}
+        fillEnd={walletColors.chartFillEnd}
+        fillOpacity={walletColors.chartFillStartOpacity}
+        areaPath={areaPath}
+        linePath={linePath}
+        lineColor={walletColors.brand}
+        lineWidth={s.chartLineWidth}
+        dots={points}
+        dotFill={walletColors.chartFillEnd}
+        dotRadius={s.chartDotRadius}
+        dotStroke={s.chartDotStroke}
+      />
       {points.slice(0, LABELLED).map((p, i) => (
         <Text
           key={`value-${i}`}
@@ -203,7 +180,6 @@ function Drawing({ values, dates, top, bottom, width }: IncomeChartProps & { wid
 
 const styles = StyleSheet.create({
   box: { height: walletSpacing.chartHeight, alignSelf: 'stretch', overflow: 'hidden' },
-  svg: { position: 'absolute', left: 0, top: 0 },
   value: {
     position: 'absolute',
     width: LABEL_BOX,

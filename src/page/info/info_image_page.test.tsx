@@ -113,10 +113,10 @@ describe('poster', () => {
     ['a user without one', {}, localTarget('')],
   ])(
     'before the share info is loaded the QR code leads through the authorisation page, for %s',
-    (_, user, target) => {
+    async (_, user, target) => {
       mockUser.user = user;
       setup();
-      expect(screen.getByTestId('qr')).toHaveTextContent(`${target}|L|0|80|transparent`);
+      expect(await screen.findByTestId('qr')).toHaveTextContent(`${target}|L|0|80|transparent`);
       expect(screen.getByText('长按识别二维码')).toBeTruthy();
       if (!('uuid' in user)) expect(qrValue()).toContain('%3Fuuid%3D%26infoId%3DI9');
     },

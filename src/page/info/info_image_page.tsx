@@ -47,18 +47,18 @@ export function InfoImagePage({
 
   // The column is drawn again only when what it shows changes, not when the share sheet
   // opens or closes over it: that redraw would stand between the poster's render and the sheet.
-  const { qrValue, poster } = m;
+  const { qrValue, poster, qrDrawn } = m;
   const column = useMemo(
     () => (
       <ScrollView style={styles.fill} scrollEnabled={scrollEnabled} nestedScrollEnabled>
         <View style={styles.copyBox}>
           <Text style={styles.copyText}>{info.infoDetail ?? ''}</Text>
         </View>
-        <SharePoster info={info} qrValue={qrValue} posterRef={poster} />
+        <SharePoster info={info} qrValue={qrValue} posterRef={poster} onQrDrawn={qrDrawn} />
         <View style={styles.tail} />
       </ScrollView>
     ),
-    [info, qrValue, poster, scrollEnabled],
+    [info, qrValue, poster, qrDrawn, scrollEnabled],
   );
 
   return (

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { Info } from '../../entity/info_entity';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
+import { QrDrawing } from '../../widgets/lazy_drawings';
 import { dealPriceStyles, PriceText } from '../../widgets/price_text';
 import { FittedImage } from './fitted_image';
 
@@ -15,6 +15,8 @@ type Props = {
   qrValue: string;
   /** The region that is rendered to the poster picture: everything inside the frame. */
   posterRef: React.RefObject<View | null>;
+  /** Called once the QR code is drawn: it loads on its own, after the poster's first render. */
+  onQrDrawn?: () => void;
 };
 
 const posterPriceStyles = dealPriceStyles({
@@ -29,7 +31,7 @@ const posterPriceStyles = dealPriceStyles({
  * Drawn again only when one of those changes: the busy overlay of a share redraws the page
  * around it, and building the QR code's matrix would hold up the render that follows.
  */
-export const SharePoster = React.memo(function SharePoster({ info, qrValue, posterRef }: Props) {
+export const SharePoster = React.memo(function SharePoster({ info, qrValue, posterRef, onQrDrawn }: Props) {
   return (
     <View style={styles.frame}>
       <View ref={posterRef} collapsable={false} style={styles.poster} testID="share-poster">
@@ -53,14 +55,7 @@ export const SharePoster = React.memo(function SharePoster({ info, qrValue, post
           {qrValue ? (
             <View style={styles.qrColumn}>
               <View style={styles.qrBox} role="img" accessibilityLabel="分享二维码">
-                <QRCode
-                  value={qrValue}
-                  size={80}
-                  ecl="L"
-                  quietZone={0}
-                  color={KLPAccentColors.black}
-                  backgroundColor="transparent"
-                />
+                <QrDrawing value={qrValue} size={80} color={KLPAccentColors.black} onDrawn={onQrDrawn} />
               </View>
               <Text style={styles.qrCaption}>长按识别二维码</Text>
             </View>

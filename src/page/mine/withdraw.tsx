@@ -1,6 +1,5 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { PageContext } from '../../config/page_context';
 import { useWithdrawModel } from '../../model/withdraw_model';
@@ -9,6 +8,7 @@ import { KLPTextStyles } from '../../styles/text_style';
 import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
+import { CheckMark } from '../../widgets/lazy_drawings';
 import { LoadingDialog, LoadingOverlay } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -104,7 +104,14 @@ function AccountCard({
   return (
     <View style={styles.card}>
       <View style={styles.cardRow}>
-        {bound ? <CheckCircle /> : null}
+        {bound ? (
+          <CheckMark
+            size={walletFontSize.boundCheck}
+            color={walletColors.bound}
+            tickColor={KLPColors.whiteColor}
+            style={styles.check}
+          />
+        ) : null}
         <KLPIcon
           code={Glyph.alipay}
           size={walletFontSize.alipayMark}
@@ -124,24 +131,6 @@ function AccountCard({
       </View>
       <Text style={[KLPTextStyles.textF12C999, styles.cardNote]}>不限次数，实时到账</Text>
     </View>
-  );
-}
-
-/** The mark of a bound account: a tick in a filled circle. */
-function CheckCircle() {
-  const size = walletFontSize.boundCheck;
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={styles.check} aria-hidden>
-      <Circle cx={12} cy={12} r={12} fill={walletColors.bound} />
-      <Path
-        d="M6.5 12.5l3.5 3.5 7.5-8"
-        fill="none"
-        stroke={KLPColors.whiteColor}
-        strokeWidth={2.5}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
   );
 }
 
