@@ -39,6 +39,8 @@ test('the chart draws the seven days the sandbox reports, under the balances', a
     await texts(page, 'chart-date'),
     week.map((d) => label(d.createTime)),
   );
+  // The line and its dots arrive with the drawing code, after the labels.
+  await page.locator('svg circle').nth(6).waitFor({ state: 'attached' });
   assert.equal(await page.locator('svg circle').count(), 7);
 
   const demo = (await sandbox('state')).users.find((u: { mobile: string }) => u.mobile === DEMO);
