@@ -1,0 +1,35 @@
+import type { ImageContentFit } from 'expo-image';
+import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KLPColors } from '../styles/colors';
+import { KLPFontSizes } from '../styles/font';
+
+export type CachedImageProps = {
+  url: string | undefined;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
+  recyclingKey?: string;
+  /** What the picture shows, for a picture that means something; without it the picture is decorative. */
+  accessibilityLabel?: string;
+  /** How the picture meets its box: stretched to fill by default, or scaled to cover. */
+  contentFit?: Extract<ImageContentFit, 'fill' | 'cover'>;
+};
+
+/**
+ * The accessibility props of a picture: one with a meaning is an element of its own with
+ * that text; any other is skipped by screen readers (on the web an empty alt text marks it
+ * as decorative).
+ */
+export function pictureLabel(label: string | undefined): { accessible: boolean; accessibilityLabel: string } {
+  return label
+    ? { accessible: true, accessibilityLabel: label }
+    : { accessible: false, accessibilityLabel: '' };
+}
+
+/** The picture's box and its placeholder, the same on every build. */
+export const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: KLPColors.bgColor, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: KLPColors.infoIconColor, fontSize: KLPFontSizes.placeholder },
+});
