@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { pictureLabel, styles, type CachedImageProps } from './cached_image_parts';
+import { pictureLabel, PictureBox, type CachedImageProps } from './cached_image_parts';
 
 export { pictureLabel } from './cached_image_parts';
 
@@ -18,12 +18,7 @@ export function CachedImageView({
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <View style={[{ width, height }, styles.box, style]}>
-      {!loaded && (
-        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <Text style={styles.placeholderText}>正在加载中...</Text>
-        </View>
-      )}
+    <PictureBox width={width} height={height} style={style} loaded={loaded}>
       {url ? (
         <Image
           accessibilityIgnoresInvertColors
@@ -36,6 +31,6 @@ export function CachedImageView({
           onLoad={() => setLoaded(true)}
         />
       ) : null}
-    </View>
+    </PictureBox>
   );
 }

@@ -3,9 +3,11 @@ import React from 'react';
 
 import { CachedImageView } from './cached_image.web';
 
+type Node = { type: unknown; props: { src?: string } };
+
 /** The <img> the picture draws, found by its address. */
 function pictureOf(url: string) {
-  return screen.UNSAFE_root.findAll((n) => n.type === 'img' && n.props.src === url)[0];
+  return screen.UNSAFE_root.findAll((n: Node) => n.type === 'img' && n.props.src === url)[0];
 }
 
 describe('a network picture in a browser', () => {
@@ -32,6 +34,6 @@ describe('a network picture in a browser', () => {
   test('without an address only the placeholder is drawn', () => {
     render(<CachedImageView url={undefined} />);
     expect(screen.getByText('正在加载中...')).toBeTruthy();
-    expect(screen.UNSAFE_root.findAll((n) => n.type === 'img')).toHaveLength(0);
+    expect(screen.UNSAFE_root.findAll((n: Node) => n.type === 'img')).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { pictureLabel, styles, type CachedImageProps } from './cached_image_parts';
+import { pictureLabel, PictureBox, type CachedImageProps } from './cached_image_parts';
 
 export { pictureLabel } from './cached_image_parts';
 
@@ -21,12 +21,7 @@ export function CachedImageView({
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <View style={[{ width, height }, styles.box, style]}>
-      {!loaded && (
-        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <Text style={styles.placeholderText}>正在加载中...</Text>
-        </View>
-      )}
+    <PictureBox width={width} height={height} style={style} loaded={loaded}>
       {url ? (
         <View style={[StyleSheet.absoluteFill, webStyles.frame]} {...pictureLabel(accessibilityLabel)}>
           <img
@@ -40,7 +35,7 @@ export function CachedImageView({
           />
         </View>
       ) : null}
-    </View>
+    </PictureBox>
   );
 }
 

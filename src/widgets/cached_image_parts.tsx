@@ -1,5 +1,6 @@
 import type { ImageContentFit } from 'expo-image';
-import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KLPColors } from '../styles/colors';
 import { KLPFontSizes } from '../styles/font';
@@ -27,8 +28,27 @@ export function pictureLabel(label: string | undefined): { accessible: boolean; 
     : { accessible: false, accessibilityLabel: '' };
 }
 
-/** The picture's box and its placeholder, the same on every build. */
-export const styles = StyleSheet.create({
+/** The picture's box, with "正在加载中..." over it until the picture has loaded. */
+export function PictureBox({
+  width,
+  height,
+  style,
+  loaded,
+  children,
+}: Pick<CachedImageProps, 'width' | 'height' | 'style'> & { loaded: boolean; children: React.ReactNode }) {
+  return (
+    <View style={[{ width, height }, styles.box, style]}>
+      {!loaded && (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          <Text style={styles.placeholderText}>正在加载中...</Text>
+        </View>
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   placeholder: { backgroundColor: KLPColors.bgColor, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: KLPColors.infoIconColor, fontSize: KLPFontSizes.placeholder },
