@@ -5,7 +5,6 @@ import {
   StackActions,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync, useFonts } from 'expo-font';
 import React, { useEffect, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
 import type { RootStackParamList, ScreenName } from './config/routers';
 import { screens, webLinking } from './config/router_screens';
+import { createStackNavigator } from './config/stack_navigator';
 import { connectDataLayer, init, initAsync, sendFirstRequests } from './config/startup';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
@@ -25,7 +25,7 @@ import { ToastHost } from './widgets/toast_host';
 
 const APP_NAME = 'Zuvaro';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = {

@@ -1,21 +1,10 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { KLPColors } from '../styles/colors';
-import { KLPFontSizes } from '../styles/font';
+import { pictureLabel, PictureBox, type CachedImageProps } from './cached_image_parts';
 
-type Props = {
-  url: string | undefined;
-  width?: DimensionValue;
-  height?: DimensionValue;
-  style?: StyleProp<ViewStyle>;
-  recyclingKey?: string;
-  /** What the picture shows, for a picture that means something; without it the picture is decorative. */
-  accessibilityLabel?: string;
-  /** How the picture meets its box: stretched to fill by default, or scaled to cover. */
-  contentFit?: Extract<ImageContentFit, 'fill' | 'cover'>;
-};
+export { pictureLabel } from './cached_image_parts';
 
 /** A network picture cached on the device by address, with "正在加载中..." until it has loaded. */
 export function CachedImageView({
@@ -26,15 +15,10 @@ export function CachedImageView({
   recyclingKey,
   accessibilityLabel,
   contentFit = 'fill',
-}: Props) {
+}: CachedImageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <View style={[{ width, height }, styles.box, style]}>
-      {!loaded && (
-        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <Text style={styles.placeholderText}>正在加载中...</Text>
-        </View>
-      )}
+    <PictureBox width={width} height={height} style={style} loaded={loaded}>
       {url ? (
         <Image
           accessibilityIgnoresInvertColors
@@ -47,23 +31,6 @@ export function CachedImageView({
           onLoad={() => setLoaded(true)}
         />
       ) : null}
-    </View>
+    </PictureBox>
   );
 }
-
-/**
- * The accessibility props of a picture: one with a meaning is an element of its own with
- * that text; any other is skipped by screen readers (on the web an empty alt text marks it
- * as decorative).
- */
-export function pictureLabel(label: string | undefined): { accessible: boolean; accessibilityLabel: string } {
-  return label
-    ? { accessible: true, accessibilityLabel: label }
-    : { accessible: false, accessibilityLabel: '' };
-}
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  placeholder: { backgroundColor: KLPColors.bgColor, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: KLPColors.infoIconColor, fontSize: KLPFontSizes.placeholder },
-});

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,9 +7,15 @@ import { useWechatRegistration } from '../../model/mall_model';
 import { KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
-import { MineView } from '../mine/mine';
 import { hiddenTab } from './hidden_tab';
 import { HomePage } from './home_page';
+
+/**
+ * The personal centre is hidden at start-up: on the web build it comes in a chunk of its own,
+ * asked for as the frame first draws, so its requests still leave at start-up while the home
+ * tab's first paint does not wait for its code (its picture component among it).
+ */
+const MineView = React.lazy(() => import('../mine/mine').then((m) => ({ default: m.MineView })));
 
 export type MallMainViewProps = { page: PageContext };
 
@@ -29,7 +35,12 @@ export function MallMainView({ page }: MallMainViewProps) {
   return (
     <View style={styles.frame}>
       <View style={styles.body}>
-        {[<HomePage key="home" page={page} />, <MineView key="mine" page={page} />].map((tab, index) => {
+        {[
+          <HomePage key="home" page={page} />,
+          <Suspense key="mine" fallback={null}>
+            <MineView page={page} />
+          </Suspense>,
+        ].map((tab, index) => {
           const visible = index === selected;
           return (
             <View
