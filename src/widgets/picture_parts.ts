@@ -1,20 +1,20 @@
-import type { ImageContentFit } from 'expo-image';
-import React from 'react';
-import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
-import { KLPColors } from '../styles/colors';
-import { KLPFontSizes } from '../styles/font';
+/** How a picture meets its box: stretched to fill it, scaled to cover it, or scaled to fit inside. */
+export type PictureFit = 'fill' | 'cover' | 'contain';
 
-export type CachedImageProps = {
-  url: string | undefined;
-  width?: DimensionValue;
-  height?: DimensionValue;
-  style?: StyleProp<ViewStyle>;
-  recyclingKey?: string;
+export type PictureProps = {
+  /** A network address, or a picture bundled with the app (`require`). */
+  source: string | number;
+  /** The picture's box; the picture is drawn across it. */
+  style?: StyleProp<ImageStyle>;
+  contentFit: PictureFit;
   /** What the picture shows, for a picture that means something; without it the picture is decorative. */
   accessibilityLabel?: string;
-  /** How the picture meets its box: stretched to fill by default, or scaled to cover. */
-  contentFit?: Extract<ImageContentFit, 'fill' | 'cover'>;
+  /** Inside a list: the item the recycled view now shows, so that the last item's picture is never shown. */
+  recyclingKey?: string;
+  /** Called with the picture's own size in pixels once it has loaded. */
+  onLoad?: (size: { width: number; height: number }) => void;
 };
 
 /**
@@ -27,29 +27,3 @@ export function pictureLabel(label: string | undefined): { accessible: boolean; 
     ? { accessible: true, accessibilityLabel: label }
     : { accessible: false, accessibilityLabel: '' };
 }
-
-/** The picture's box, with "正在加载中..." over it until the picture has loaded. */
-export function PictureBox({
-  width,
-  height,
-  style,
-  loaded,
-  children,
-}: Pick<CachedImageProps, 'width' | 'height' | 'style'> & { loaded: boolean; children: React.ReactNode }) {
-  return (
-    <View style={[{ width, height }, styles.box, style]}>
-      {!loaded && (
-        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <Text style={styles.placeholderText}>正在加载中...</Text>
-        </View>
-      )}
-      {children}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  placeholder: { backgroundColor: KLPColors.bgColor, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: KLPColors.infoIconColor, fontSize: KLPFontSizes.placeholder },
-});
