@@ -20,6 +20,27 @@ const devicePackages = [
   'react-native-view-shot',
   'react-native-webview',
 ];
+// One way to animate and one to draw a picture, each with a web twin that keeps the library's
+// browser build (react-native-web's Animated with the lists it brings, the image component)
+// off the pages: these twins alone import them.
+const oneWay = [
+  {
+    name: 'react-native',
+    importNames: ['Animated'],
+    message: 'Animate with widgets/animated (a small Animated of its own on the web build).',
+  },
+  { name: 'expo-image', message: 'Draw pictures with widgets/picture (an <img> on the web build).' },
+];
+const oneWayTwins = ['src/widgets/animated.tsx', 'src/widgets/picture.tsx', 'src/page/home/deal_picture.tsx'];
+/** The import rule of a folder: its own limits, and the one way unless the file is one of the twins. */
+const importRule = (files, limits) => [
+  { files, ignores: ['**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', limits] } },
+  {
+    files,
+    ignores: ['**/*.test.{ts,tsx}', ...oneWayTwins],
+    rules: { 'no-restricted-imports': ['error', { ...limits, paths: [...(limits.paths ?? []), ...oneWay] }] },
+  },
+];
 const noPlatform = { group: ['**/platform', '**/platform/*'], message: 'Reach the device through a model hook.' };
 const noServices = {
   group: ['**/service/*', '**/utils/http_util', '**/utils/api_call'],
@@ -45,23 +66,15 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
-  {
-    files: ['src/page/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: devicePackages, patterns: [noPlatform, noServices] }],
-    },
-  },
-  {
-    files: ['src/service/**/*.ts', 'src/utils/http_util.ts', 'src/utils/api_call.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPages, noNavigator] }] },
-  },
-  {
-    files: ['src/model/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPages] }] },
-  },
+  ...importRule(['src/**/*.{ts,tsx}'], {}),
+  ...importRule(['src/page/**/*.{ts,tsx}'], { paths: devicePackages, patterns: [noPlatform, noServices] }),
+  ...importRule(['src/service/**/*.ts', 'src/utils/http_util.ts', 'src/utils/api_call.ts'], {
+    patterns: [noPages, noNavigator],
+  }),
+  ...importRule(
+    ['src/model/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    { patterns: [noPages] },
+  ),
   {
     // A record is a class and the type of its instances under one name, both built from its table;
     // it reads JSON through the one decoding helper and depends on nothing else.

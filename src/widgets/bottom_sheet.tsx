@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import {
-  Animated,
   Easing,
   Platform,
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { KLPAccentColors, KLPColors } from '../styles/colors';
+import { Animated } from './animated';
 import { SheetModal } from './sheet_modal';
 
 type Props = {

@@ -1,12 +1,26 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pictureLabel, PictureBox, type CachedImageProps } from './cached_image_parts';
+import { KLPColors } from '../styles/colors';
+import { KLPFontSizes } from '../styles/font';
+import { Picture } from './picture';
+import type { PictureFit } from './picture_parts';
 
-export { pictureLabel } from './cached_image_parts';
+export { pictureLabel } from './picture_parts';
 
-/** A network picture cached on the device by address, with "正在加载中..." until it has loaded. */
+export type CachedImageProps = {
+  url: string | undefined;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
+  recyclingKey?: string;
+  /** What the picture shows, for a picture that means something; without it the picture is decorative. */
+  accessibilityLabel?: string;
+  /** How the picture meets its box: stretched to fill by default, or scaled to cover. */
+  contentFit?: Extract<PictureFit, 'fill' | 'cover'>;
+};
+
+/** A network picture cached by address, with "正在加载中..." over its box until it has loaded. */
 export function CachedImageView({
   url,
   width = '100%',
@@ -18,19 +32,28 @@ export function CachedImageView({
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <PictureBox width={width} height={height} style={style} loaded={loaded}>
+    <View style={[{ width, height }, styles.box, style]}>
+      {!loaded && (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          <Text style={styles.placeholderText}>正在加载中...</Text>
+        </View>
+      )}
       {url ? (
-        <Image
-          accessibilityIgnoresInvertColors
-          source={{ uri: url }}
+        <Picture
+          source={url}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
-          cachePolicy="disk"
           recyclingKey={recyclingKey}
-          {...pictureLabel(accessibilityLabel)}
+          accessibilityLabel={accessibilityLabel}
           onLoad={() => setLoaded(true)}
         />
       ) : null}
-    </PictureBox>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: KLPColors.bgColor, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: KLPColors.infoIconColor, fontSize: KLPFontSizes.placeholder },
+});

@@ -1,11 +1,12 @@
 import { scaleLinear } from 'd3-scale';
 import { area, curveLinear, line } from 'd3-shape';
 import React, { useEffect, useId, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { CHART_ANIMATION_MS, walletColors, walletSpacing } from '../styles/wallet';
 import { KLPTextStyles } from '../styles/text_style';
 import { formatDecimal } from '../utils/money_format';
+import { Animated } from './animated';
 import { ChartLines } from './lazy_drawings';
 
 /** The fixed horizontal range: seven days, positions 0 to 6. */

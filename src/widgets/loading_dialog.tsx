@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { KLPAccentColors, KLPColors } from '../styles/colors';
 import { useScaled } from '../utils/klp_screen_util';
+import { Animated } from './animated';
 
 const DOTS = 3;
 

@@ -1,9 +1,8 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { KLPColors } from '../../utils/color_util';
-import { pictureLabel } from '../../widgets/cached_image';
+import { Picture } from '../../widgets/picture';
 
 type Props =
   | { url: string | undefined; height: number; fill?: undefined; accessibilityLabel?: string }
@@ -20,19 +19,16 @@ export function FittedImage(props: Props) {
   const [width, setWidth] = useState(0);
   if (!url) return null;
 
-  const onLoad = (e: ImageLoadEventData) => {
-    const { width: w, height: h } = e.source;
+  const onLoad = ({ width: w, height: h }: { width: number; height: number }) => {
     if (w > 0 && h > 0) setAspect(w / h);
   };
   const image = (
-    <Image
-      accessibilityIgnoresInvertColors
-      source={{ uri: url }}
+    <Picture
+      source={url}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
-      cachePolicy="disk"
       onLoad={onLoad}
-      {...pictureLabel(accessibilityLabel)}
+      accessibilityLabel={accessibilityLabel}
     />
   );
 

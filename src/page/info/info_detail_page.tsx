@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { Animated } from '../../widgets/animated';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { PageState } from '../../widgets/page_state';
 import { dealPriceStyles, PriceText } from '../../widgets/price_text';

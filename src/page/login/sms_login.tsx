@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -11,8 +10,8 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { pictureLabel } from '../../widgets/cached_image';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
+import { Picture } from '../../widgets/picture';
 import { useScreenTitle } from '../../widgets/screen_title';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -92,13 +91,7 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
       >
         <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.brand}>
-            <Image
-              accessibilityIgnoresInvertColors
-              source={logo}
-              style={styles.logo}
-              contentFit="contain"
-              {...pictureLabel('Zuvaro')}
-            />
+            <Picture source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zuvaro" />
             <Text style={styles.brandName}>Z u v a r o</Text>
           </View>
           <View style={styles.form}>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,9 +10,9 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { pictureLabel } from '../../widgets/cached_image';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
+import { Picture } from '../../widgets/picture';
 import { TitleBar } from '../../widgets/title_bar';
 
 export type KLPSettingsViewProps = { page: PageContext };
@@ -37,13 +36,11 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
             <Pressable role="button" accessibilityLabel="头像" onPress={m.openSheet} style={styles.avatarRow}>
               <Text style={styles.rowTitle}>头像</Text>
               {m.avatarSource ? (
-                <Image
-                  accessibilityIgnoresInvertColors
-                  source={{ uri: m.avatarSource }}
+                <Picture
+                  source={m.avatarSource}
                   style={styles.avatar}
                   contentFit="cover"
-                  cachePolicy="disk"
-                  {...pictureLabel('头像图片')}
+                  accessibilityLabel="头像图片"
                 />
               ) : (
                 <KLPIcon code={Glyph.tabMine} size={AVATAR_SIZE} color={KLPColors.hintTextColor} />

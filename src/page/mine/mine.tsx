@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +10,9 @@ import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { useScreen } from '../../utils/klp_screen_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { CachedImageView, pictureLabel } from '../../widgets/cached_image';
+import { CachedImageView } from '../../widgets/cached_image';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
+import { Picture } from '../../widgets/picture';
 
 export type MineViewProps = { page: PageContext };
 
@@ -42,12 +42,10 @@ export function MineView({ page }: MineViewProps) {
       }
     >
       <View>
-        <Image
-          accessibilityIgnoresInvertColors
+        <Picture
           source={mineBackground}
           style={[styles.headerPicture, { width, height: HEADER_HEIGHT }]}
           contentFit="cover"
-          {...pictureLabel(undefined)}
         />
         <View style={[styles.userRow, { marginTop: safeTop + AVATAR_TOP }]}>
           <Pressable role="button" accessibilityLabel="头像" onPress={goSettings}>
