@@ -24,6 +24,7 @@ import { decodeFeedAnswer } from './decode';
 import { armSheetTimer, encodePosterCanvas, firstSeen, HELPERS, steadyScroll, toEnd } from './page_scripts';
 import { primedPosterPage } from './poster_page';
 import { median, quantile, timePerCall } from './stats';
+import { within } from './within';
 
 const root = join(__dirname, '..');
 const out = join(__dirname, 'out');
@@ -118,15 +119,6 @@ async function measureNative(): Promise<void> {
 }
 
 let browser: Browser;
-
-/** Fails the benchmark instead of hanging it when a page never reaches what it waits for. */
-function within<T>(work: Promise<T>, what: string, ms = 60_000): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`timed out after ${ms / 1000} s: ${what}`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
 
 async function newPage(): Promise<Page> {
   const context = await browser.newContext({
