@@ -282,7 +282,7 @@ async function once(browser: Browser, url: string, maps: SourceMaps, verbose: bo
  * sandbox on another port (a build made for another port, or one whose bundler cache still held
  * an older address) answers none of its requests, and no card would ever come.
  */
-function apiOriginOf(scripts: string): string {
+export function apiOriginOf(scripts: string): string {
   for (const file of readdirSync(scripts).filter((f) => f.endsWith('.js'))) {
     const found = /apiOrigin\\?":\\?"(https?:\/\/[^"\\]+)/.exec(readFileSync(join(scripts, file), 'utf8'));
     if (found) return found[1];
@@ -329,7 +329,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
