@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -78,43 +78,13 @@ const numberFont = { [KLPFonts.number]: require('../assets/fonts/din_next_w1g.tt
  */
 const firstScreenFonts = Platform.OS === 'web' ? iconFont : { ...iconFont, ...numberFont };
 
-let firstScreenFontsSettled: Promise<void> | undefined;
-
-/**
- * Asked for as the app starts, from main(): the font then travels beside the feed's first page
- * instead of leaving only after the root's first commit and its effects. A root drawn without
- * main() asks for it as it mounts. Settles once the fonts are in or have failed to load.
- */
-function loadFirstScreenFonts(): Promise<void> {
-  firstScreenFontsSettled ??= loadAsync(firstScreenFonts).then(
-    () => undefined,
-    () => undefined,
-  );
-  return firstScreenFontsSettled;
-}
-
-/** True once the first screen's fonts are in, or have failed to load. */
-function useFirstScreenFonts(): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadFirstScreenFonts().then(() => {
-      if (live) setSettled(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return settled;
-}
-
 export function ShareApp() {
   // Built once, before the first screen: every navigation reads it.
   useState(() => Application.router);
   const [, setChannel] = useState('Unknown');
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
-  const firstScreenDrawn = useFirstScreenFonts();
+  const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
 
   useEffect(() => {
     mounted.current = true;
@@ -132,6 +102,7 @@ export function ShareApp() {
 
   useNativeDeepLinks(ready);
 
+  const firstScreenDrawn = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (Platform.OS === 'web' && firstScreenDrawn) loadAsync(numberFont).catch(() => undefined);
   }, [firstScreenDrawn]);
@@ -176,7 +147,6 @@ export function main(): void {
   // The client has its base address before any request, the first screen's among them.
   init();
   sendFirstRequests();
-  void loadFirstScreenFonts();
   // Created before anything else and placed above the root, so any page can reach it.
   const userInfoModel = new UserInfoModel();
   function Root() {
