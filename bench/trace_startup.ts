@@ -2,11 +2,13 @@
 // the benchmark measures it): the requests in the order they left and came back, the renderer
 // main thread's tasks over the same span, and a CPU profile's self time by package.
 //
-//   npx expo export -p web --source-maps --output-dir /tmp/web-maps   (KLP_API_ORIGIN as below)
+//   KLP_API_ORIGIN=http://127.0.0.1:<port> npx expo export -p web --source-maps --clear --output-dir /tmp/web-maps
 //   npx tsx bench/trace_startup.ts /tmp/web-maps [runs, default 3]
 //
-// Starts its own sandbox on the port of the API address the build was made with (KLP_API_ORIGIN,
-// a loopback address) and serves the build on the next port.
+// Starts its own sandbox on the port of the API address the build was made with (read from the
+// bundle: without --clear the bundler's cache can keep the address of an earlier build) and
+// serves the build on the next port. A load that shows no card fails after a minute with what
+// the page could not load.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
