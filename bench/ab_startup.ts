@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
-import { firstSeen } from './page_scripts';
+import { firstSeen, PHONE_WINDOW } from './page_scripts';
 import { median } from './stats';
 import { apiOriginOf } from './trace_startup';
 import { within } from './within';
@@ -42,12 +42,7 @@ async function main(): Promise<void> {
       const order = i % 2 === 0 ? [0, 1, 2] : [1, 0, 2];
       for (const k of order) {
         const build = builds[k];
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 2,
-          hasTouch: true,
-          locale: 'zh-CN',
-        });
+        const context = await browser.newContext(PHONE_WINDOW);
         const page = await context.newPage();
         await page.addInitScript({ content: firstSeen(build.check) });
         await page.goto(`${build.server.url}/`);

@@ -18,7 +18,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
 import { groupOf, readSourceMaps, type SourceMaps } from './attribute';
-import { firstSeen } from './page_scripts';
+import { firstSeen, PHONE_WINDOW } from './page_scripts';
 import { median } from './stats';
 import { within } from './within';
 
@@ -75,12 +75,7 @@ const KINDS = [
 ];
 
 async function once(browser: Browser, url: string, maps: SourceMaps, verbose: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_WINDOW);
   const page = await context.newPage();
   await page.addInitScript({ content: firstSeen('card') });
   const cdp = await context.newCDPSession(page);
