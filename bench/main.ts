@@ -21,9 +21,18 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
 import { decodeFeedAnswer } from './decode';
-import { armSheetTimer, encodePosterCanvas, firstSeen, HELPERS, steadyScroll, toEnd } from './page_scripts';
+import {
+  armSheetTimer,
+  encodePosterCanvas,
+  firstSeen,
+  HELPERS,
+  PHONE_WINDOW,
+  steadyScroll,
+  toEnd,
+} from './page_scripts';
 import { primedPosterPage } from './poster_page';
 import { median, quantile, timePerCall } from './stats';
+import { within } from './within';
 
 const root = join(__dirname, '..');
 const out = join(__dirname, 'out');
@@ -39,7 +48,7 @@ const runs = quick ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const basePort = Number(process.env.BENCH_PORT ?? 8841);
 const ports = { sandbox: basePort, app: basePort + 1, blank: basePort + 2, list: basePort + 3 };
 const api = `http://127.0.0.1:${ports.sandbox}`;
-const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = PHONE_WINDOW.viewport;
 // 5,100 deals joins 5,000 cards by load-more, as a long session would.
 const FEED_SIZE = 5100;
 const PAGE_SIZE = 20;
@@ -119,22 +128,8 @@ async function measureNative(): Promise<void> {
 
 let browser: Browser;
 
-/** Fails the benchmark instead of hanging it when a page never reaches what it waits for. */
-function within<T>(work: Promise<T>, what: string, ms = 60_000): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`timed out after ${ms / 1000} s: ${what}`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
 async function newPage(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_WINDOW);
   return context.newPage();
 }
 

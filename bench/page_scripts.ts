@@ -1,6 +1,14 @@
 // What runs inside the measured pages, as plain script text: the test runner's transform adds
 // helpers to compiled functions that a browser page does not have.
 
+/** The browser window every measured page opens in: a phone's, 390 × 844 at 2×, touch, Chinese. */
+export const PHONE_WINDOW = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 /** Installed before any page script: finders of the first drawn screen, the scroller, the sheet. */
 export const HELPERS = `
 (() => {

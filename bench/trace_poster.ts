@@ -14,7 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
-import { HELPERS } from './page_scripts';
+import { HELPERS, PHONE_WINDOW } from './page_scripts';
 import { primedPosterPage } from './poster_page';
 
 // A devtools hook that React calls after each commit: names the function and class components
@@ -195,12 +195,7 @@ async function main(): Promise<void> {
         body: JSON.stringify({ mobile: '13900000001' }),
       });
       const { token } = (await res.json()) as { token: string };
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(PHONE_WINDOW);
       const page = await context.newPage();
       await page.addInitScript({
         content: `${COMMIT_LOG}\n${HELPERS}\nlocalStorage.setItem('key_token', ${JSON.stringify(token)});`,

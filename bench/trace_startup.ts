@@ -2,11 +2,14 @@
 // the benchmark measures it): the requests in the order they left and came back, the renderer
 // main thread's tasks over the same span, and a CPU profile's self time by package.
 //
-//   npx expo export -p web --source-maps --output-dir /tmp/web-maps   (KLP_API_ORIGIN as below)
+//   KLP_API_ORIGIN=http://127.0.0.1:<port> npx expo export -p web --source-maps --clear --output-dir /tmp/web-maps
 //   npx tsx bench/trace_startup.ts /tmp/web-maps [runs, default 3]
 //
-// Starts its own sandbox on BENCH_PORT (default 8841) and serves the build on the next port;
-// build with KLP_API_ORIGIN=http://127.0.0.1:<BENCH_PORT>.
+// Starts its own sandbox on the port of the API address the build was made with (read from the
+// bundle: without --clear the bundler's cache can keep the address of an earlier build) and
+// serves the build on the next port. A load that shows no card fails after a minute with what
+// the page could not load.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
@@ -15,8 +18,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
 import { groupOf, readSourceMaps, type SourceMaps } from './attribute';
-import { firstSeen } from './page_scripts';
+import { firstSeen, PHONE_WINDOW } from './page_scripts';
 import { median } from './stats';
+import { within } from './within';
 
 type TraceEvent = {
   name: string;
@@ -71,12 +75,7 @@ const KINDS = [
 ];
 
 async function once(browser: Browser, url: string, maps: SourceMaps, verbose: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_WINDOW);
   const page = await context.newPage();
   await page.addInitScript({ content: firstSeen('card') });
   const cdp = await context.newCDPSession(page);
@@ -93,8 +92,14 @@ async function once(browser: Browser, url: string, maps: SourceMaps, verbose: bo
     ],
   });
   await cdp.send('Profiler.start');
+  // What the page could not load says why a card never came.
+  const failures: string[] = [];
+  page.on('requestfailed', (r) => failures.push(`${r.url()}: ${r.failure()?.errorText ?? 'failed'}`));
+  page.on('pageerror', (e) => failures.push(e.message));
   await page.goto(url);
-  const first = (await page.evaluate('window.__benchFirst')) as number;
+  const first = (await within(page.evaluate('window.__benchFirst'), 'the first card').catch((e: Error) => {
+    throw new Error([e.message, ...failures].join('\n  '));
+  })) as number;
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const resources = (await page.evaluate(`[
@@ -269,21 +274,42 @@ async function once(browser: Browser, url: string, maps: SourceMaps, verbose: bo
   return { first, busy, cpu, render: render?.tdur ?? 0, evaluation: evaluation?.tdur ?? 0 };
 }
 
+/**
+ * The API address a web export was built with, from the settings embedded in its bundles: a
+ * sandbox on another port (a build made for another port, or one whose bundler cache still held
+ * an older address) answers none of its requests, and no card would ever come.
+ */
+export function apiOriginOf(scripts: string): string {
+  for (const file of readdirSync(scripts).filter((f) => f.endsWith('.js'))) {
+    const found = /apiOrigin\\?":\\?"(https?:\/\/[^"\\]+)/.exec(readFileSync(join(scripts, file), 'utf8'));
+    if (found) return found[1];
+  }
+  throw new Error(`no API address in the bundles under ${scripts}: is it a web export of the app?`);
+}
+
 async function main(): Promise<void> {
   const dist = process.argv[2];
   const runs = Number(process.argv[3] ?? 3);
   if (!dist) throw new Error('usage: trace_startup.ts <web export with source maps> [runs]');
-  const port = Number(process.env.BENCH_PORT ?? 8841);
-  const maps = readSourceMaps(join(dist, '_expo/static/js/web'));
+  const scripts = join(dist, '_expo/static/js/web');
+  const api = new URL(apiOriginOf(scripts));
+  if (!['127.0.0.1', 'localhost'].includes(api.hostname) || !api.port)
+    throw new Error(`the build talks to ${api.origin}: build it with KLP_API_ORIGIN=http://127.0.0.1:<port>`);
+  const port = Number(api.port);
+  console.log(`sandbox on ${port} (the build's API address), the build on ${port + 1}`);
+  const maps = readSourceMaps(scripts);
   const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
   const web = await serveStatic(dist, port + 1);
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
   try {
     const url = `http://127.0.0.1:${port + 1}/`;
     // A warm-up load, as the benchmark's first run meets a warm server.
-    await once(browser, url, maps, false);
+    console.log(`warm-up load: first card at ${(await once(browser, url, maps, false)).first.toFixed(0)} ms`);
     const results: Awaited<ReturnType<typeof once>>[] = [];
-    for (let i = 0; i < runs; i++) results.push(await once(browser, url, maps, i === runs - 1));
+    for (let i = 0; i < runs; i++) {
+      results.push(await once(browser, url, maps, i === runs - 1));
+      console.log(`traced load ${i + 1} of ${runs}: first card at ${results[i].first.toFixed(0)} ms`);
+    }
     console.log(
       `\nfirst card over ${runs} traced runs: median ${median(results.map((r) => r.first)).toFixed(0)} ms ` +
         `(${results.map((r) => r.first.toFixed(0)).join(', ')}); tracing slows the page`,
@@ -300,7 +326,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -9,7 +9,7 @@ import { registerRootComponent } from 'expo';
 import { loadAsync, useFonts } from 'expo-font';
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
@@ -17,6 +17,7 @@ import type { RootStackParamList, ScreenName } from './config/routers';
 import { screens, webLinking } from './config/router_screens';
 import { createStackNavigator } from './config/stack_navigator';
 import { connectDataLayer, init, initAsync, sendFirstRequests } from './config/startup';
+import { firstWindowMetrics } from './config/window_metrics';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
 import { KLPColors } from './utils/color_util';
@@ -110,7 +111,7 @@ export function ShareApp() {
   if (!firstScreenDrawn) return null;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <View style={styles.root}>
         <RootErrorBoundary onReset={backToFrame}>
           <NavigationContainer
