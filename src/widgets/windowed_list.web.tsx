@@ -60,13 +60,14 @@ class RowHeights {
     return this.heights.get(key);
   }
 
-  /** Whether the height is new. */
+  /** Whether the rows lie elsewhere now: the height differs from the one the layout took. */
   set(key: string, height: number): boolean {
     const old = this.heights.get(key);
     if (old === height) return false;
+    const taken = old ?? this.guess();
     this.sum += height - (old ?? 0);
     this.heights.set(key, height);
-    return true;
+    return taken !== height;
   }
 
   guess(): number {
@@ -74,23 +75,16 @@ class RowHeights {
   }
 }
 
-/** Where each row starts; `_version` counts the changes inside `heights`. */
-function layoutOf<T>(
-  data: readonly T[],
-  keyOf: (item: T, index: number) => string,
-  heights: RowHeights,
-  _version: number,
-): Layout {
-  const keys = new Array<string>(data.length);
-  const tops = new Float64Array(data.length + 1);
+/** Where each row starts, from the heights measured so far; `_version` counts their changes. */
+function layoutOf(keys: string[], heights: RowHeights, _version: number): Layout {
+  const tops = new Float64Array(keys.length + 1);
   const guess = heights.guess();
   let y = 0;
-  for (let i = 0; i < data.length; i++) {
-    keys[i] = keyOf(data[i], i);
+  for (let i = 0; i < keys.length; i++) {
     tops[i] = y;
     y += heights.get(keys[i]) ?? guess;
   }
-  tops[data.length] = y;
+  tops[keys.length] = y;
   return { keys, tops };
 }
 
@@ -149,10 +143,8 @@ export function WindowedList<T>({
   // The first screen draws only the rows in the window; the margin beyond it comes in after
   // the first paint, as a transition.
   const [ahead, setAhead] = useState(0);
-  const layout = useMemo(
-    () => layoutOf(items, keyExtractor, heights, measured),
-    [items, keyExtractor, heights, measured],
-  );
+  const keys = useMemo(() => items.map(keyExtractor), [items, keyExtractor]);
+  const layout = useMemo(() => layoutOf(keys, heights, measured), [keys, heights, measured]);
   const range = rangeFor(layout, seen, ahead);
 
   // What the listeners read: they outlive the render that set them up.
@@ -167,7 +159,12 @@ export function WindowedList<T>({
   const follow = useCallback(() => {
     const { layout: l, ahead: a, range: shown } = latest.current;
     const next = rangeFor(l, view.current, a);
-    if (next.start !== shown.start || next.end !== shown.end) setSeen({ ...view.current });
+    // As a transition: the rows coming into the margin are drawn in slices between frames, not
+    // in one piece inside the scroll event; the margin is wide enough for them to be late.
+    if (next.start !== shown.start || next.end !== shown.end) {
+      const now = { ...view.current };
+      startTransition(() => setSeen(now));
+    }
   }, []);
 
   // As the phones' list does: once each time the end comes near, and again after new rows.
@@ -206,7 +203,9 @@ export function WindowedList<T>({
           moved = true;
         }
       }
-      if (rows) remeasure();
+      // A row measured in or below the window moves only the rows below it, none of them on
+      // screen yet: the next layout can wait for a quiet moment, and takes all such rows at once.
+      if (rows) startTransition(remeasure);
       if (moved) follow();
       if (rows || moved) checkEnd();
     },
