@@ -42,7 +42,7 @@ export type WindowedListProps<T> = ScrollAreaHandlers & {
 
 // Drawn beyond each edge of the window once the first screen is up: at 2,000 px/s a row
 // comes in every few frames and is drawn well before it shows.
-const DRAW_AHEAD = 1000;
+const DRAW_AHEAD = 600;
 // The height of a row before any row is measured; after that, the rows' mean.
 const FIRST_GUESS = 150;
 
