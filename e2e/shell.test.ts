@@ -66,6 +66,28 @@ test('switching to 我的 and back keeps the home tab as it was', async () => {
   assert.equal(feedRequests, requestsBefore, 'the feed was not loaded again');
 });
 
+test('the feed draws only the cards near its window, however far it is joined', async () => {
+  const page = await openApp('/');
+  const cards = page.getByRole('button', { name: /，去分享$/ });
+  await cards.first().waitFor();
+  const first = await cards.first().getAttribute('aria-label');
+  // The sandbox's feed is four pages: scroll on until its end says so.
+  const end = page.getByText('没有更多了');
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 40 && !(await end.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(150);
+  }
+  await end.waitFor();
+  const drawn = await cards.count();
+  assert.ok(drawn > 0 && drawn <= 30, `${drawn} cards drawn of 80`);
+  assert.notEqual(await cards.first().getAttribute('aria-label'), first, 'the first cards left the page');
+
+  await page.mouse.wheel(0, -100000);
+  await page.getByRole('button', { name: first! }).first().waitFor();
+  assert.ok(await page.getByRole('button', { name: first! }).first().isVisible());
+});
+
 test('a kelpx address reaches only the lower-case routes', async () => {
   // Signed in: signed out, the wallet's first request would open the login page over it.
   const wallet = await openApp(deepLinkPath('kelpx://mywallet'), { mobile: '13800000012' });

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { FixedGradient } from '../../widgets/fixed_gradient';
 import { dealPriceStyles, fragmentText, PriceText } from '../../widgets/price_text';
 import { DealPicture } from './deal_picture';
 
@@ -45,14 +45,14 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
         </View>
         <PriceText html={goods?.unitPrice} style={styles.cardPrice} idStyles={cardPriceStyles} />
         <Text style={[KLPTextStyles.textF12C666, styles.besideBadge]}>{mall}</Text>
-        <LinearGradient
+        <FixedGradient
           colors={KLPGradients.shareBadge}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.badge}
         >
           <Text style={styles.badgeText}>去分享</Text>
-        </LinearGradient>
+        </FixedGradient>
       </View>
     </>
   );

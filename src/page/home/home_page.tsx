@@ -1,14 +1,13 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import type { Goods } from '../../entity/home_entity';
 import { useHomeModel } from '../../model/home_model';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPMeasures } from '../../styles/spacing';
+import { WindowedList, type ListRenderItemInfo } from '../../widgets/windowed_list';
 import { DealCard } from './deal_card';
-import { feedScroller } from './feed_scroller';
 import { HomeBanners } from './home_banners';
 import { drawsOwnRefreshSpinner, useListPulls } from './list_pulls';
 import { LoadMoreFooter } from './load_more_footer';
@@ -64,7 +63,7 @@ export function HomePage({ page }: HomePageProps) {
 
   return (
     <View style={styles.page}>
-      <FlashList
+      <WindowedList
         data={deals}
         renderItem={renderItem}
         // The joined feed keeps repeats, so an id alone is not unique.
@@ -73,8 +72,6 @@ export function HomePage({ page }: HomePageProps) {
         ListFooterComponent={footer}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
-        {...WINDOWING}
-        renderScrollComponent={feedScroller}
         {...pulls}
         refreshControl={refreshControl}
         bounces
@@ -87,13 +84,6 @@ export function HomePage({ page }: HomePageProps) {
 
 const EMPTY: (Goods | null)[] = [];
 
-// In the browser every scroll event went through the list's offset check and a redraw of its
-// window, and a slow CPU missed a frame in three. Drawing further ahead (1,000 px, not 500)
-// and taking at most one scroll event per 100 ms, with the redraw as a transition
-// (feed_scroller.web), left a 2,000 px/s scroll at a quarter CPU speed missing about one
-// frame in ten; the list still checks its end ten times a second. A phone keeps the list's
-// own settings.
-const WINDOWING = Platform.select({ web: { drawDistance: 1000, scrollEventThrottle: 100 }, default: {} });
 const REFRESH_COLORS = [KLPColors.primaryColor];
 
 function dealKey(item: Goods | null, index: number): string {

@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
+import { WindowedList, type ListRenderItemInfo } from '../../widgets/windowed_list';
 import { ShareItemView } from './share_item';
 
 export type MyShareInfoPageProps = { page: PageContext };
@@ -27,7 +27,7 @@ export function MyShareInfoPage({ page }: MyShareInfoPageProps) {
       <TitleBar title="最近分享" onBack={() => NavigatorUtils.closePage(page)} />
       {m.items.length > 0 ? (
         <View style={styles.list}>
-          <FlashList data={m.items} renderItem={renderItem} keyExtractor={keyOf} />
+          <WindowedList data={m.items} renderItem={renderItem} keyExtractor={keyOf} />
         </View>
       ) : (
         <View style={styles.empty}>
