@@ -56,7 +56,14 @@ export function init(): void {
 /**
  * The first screen's request, sent before the first screen is drawn: the home feed's first
  * page, once the stores have loaded so that it carries the token as every request does.
+ * Resolves once its answer is in or it has failed (the page reports a failure itself).
  */
-export function sendFirstRequests(): void {
-  void UserManager.instance.whenStoresLoaded().then(sendFirstHomeRequest);
+export function sendFirstRequests(): Promise<void> {
+  return UserManager.instance
+    .whenStoresLoaded()
+    .then(sendFirstHomeRequest)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
