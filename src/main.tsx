@@ -16,7 +16,7 @@ import type { PageContext } from './config/page_context';
 import type { RootStackParamList, ScreenName } from './config/routers';
 import { screens, webLinking } from './config/router_screens';
 import { createStackNavigator } from './config/stack_navigator';
-import { connectDataLayer, init, initAsync, sendFirstRequests } from './config/startup';
+import { connectDataLayer, init, initAsync, sendFirstRequests, whenFirstScreenIsIn } from './config/startup';
 import { firstWindowMetrics } from './config/window_metrics';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
@@ -142,28 +142,6 @@ export function ShareApp() {
   );
 }
 
-/** How long the web build's first draw waits for the feed's first answer at most. */
-const FIRST_ANSWER_WAIT_MS = 400;
-
-/**
- * The web build's first draw: the icon font's rule goes in now (the browser fetches the font
- * while the feed's first page is asked for, and the root finds it declared), and the root is
- * drawn once that page is in, so the first screen is drawn once, with its cards, rather than
- * empty and then again. A slow answer does not hold it back for long: after the wait the frame
- * is drawn with the feed still loading, as it would be without the wait.
- */
-function drawWhenFirstScreenIsIn(firstAnswer: Promise<void>, draw: () => void): void {
-  loadAsync(iconFont).catch(() => undefined);
-  let drawn = false;
-  const once = () => {
-    if (drawn) return;
-    drawn = true;
-    draw();
-  };
-  void firstAnswer.then(once);
-  setTimeout(once, FIRST_ANSWER_WAIT_MS);
-}
-
 export function main(): void {
   connectDataLayer();
   // The client has its base address before any request, the first screen's among them.
@@ -178,8 +156,12 @@ export function main(): void {
       </UserInfoModelContext.Provider>
     );
   }
-  if (Platform.OS === 'web') drawWhenFirstScreenIsIn(firstAnswer, () => registerRootComponent(Root));
-  else registerRootComponent(Root);
+  if (Platform.OS === 'web') {
+    // The icon font's rule goes in now: the browser fetches the font while the feed's first page
+    // is on its way, and the root, drawn once that page is in, finds the font declared.
+    loadAsync(iconFont).catch(() => undefined);
+    whenFirstScreenIsIn(firstAnswer, () => registerRootComponent(Root));
+  } else registerRootComponent(Root);
   if (Platform.OS === 'android') {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
