@@ -16,7 +16,7 @@ import type { PageContext } from './config/page_context';
 import type { RootStackParamList, ScreenName } from './config/routers';
 import { screens, webLinking } from './config/router_screens';
 import { createStackNavigator } from './config/stack_navigator';
-import { connectDataLayer, init, initAsync, sendFirstRequests } from './config/startup';
+import { connectDataLayer, init, initAsync, sendFirstRequests, whenFirstScreenIsIn } from './config/startup';
 import { firstWindowMetrics } from './config/window_metrics';
 import { UserInfoModel, UserInfoModelContext } from './model/user_info';
 import { KLPFonts } from './styles/font';
@@ -146,7 +146,7 @@ export function main(): void {
   connectDataLayer();
   // The client has its base address before any request, the first screen's among them.
   init();
-  sendFirstRequests();
+  const firstAnswer = sendFirstRequests();
   // Created before anything else and placed above the root, so any page can reach it.
   const userInfoModel = new UserInfoModel();
   function Root() {
@@ -156,7 +156,12 @@ export function main(): void {
       </UserInfoModelContext.Provider>
     );
   }
-  registerRootComponent(Root);
+  if (Platform.OS === 'web') {
+    // The icon font's rule goes in now: the browser fetches the font while the feed's first page
+    // is on its way, and the root, drawn once that page is in, finds the font declared.
+    loadAsync(iconFont).catch(() => undefined);
+    whenFirstScreenIsIn(firstAnswer, () => registerRootComponent(Root));
+  } else registerRootComponent(Root);
   if (Platform.OS === 'android') {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');

@@ -7,7 +7,15 @@ import { fakePage } from '../test_support/fake_page';
 import { settle } from '../utils/api_call';
 import { BaseResp, DioUtil } from '../utils/http_util';
 import { NavigatorUtils } from '../utils/navigator_util';
-import { CHANNEL_READ_FAILED, connectDataLayer, init, initAsync, sendFirstRequests } from './startup';
+import {
+  CHANNEL_READ_FAILED,
+  connectDataLayer,
+  FIRST_ANSWER_WAIT_MS,
+  init,
+  initAsync,
+  sendFirstRequests,
+  whenFirstScreenIsIn,
+} from './startup';
 
 jest.mock('../model/home_model', () => ({ sendFirstHomeRequest: jest.fn() }));
 jest.mock('../platform/analytics', () => ({ __esModule: true, default: { start: jest.fn() } }));
@@ -103,4 +111,40 @@ test('the home feed is asked for at start-up once the stores have loaded, so it 
   mockReleaseStores();
   await flush();
   expect(sendFirstHomeRequest).toHaveBeenCalledTimes(1);
+});
+
+test('the first-screen promise settles once the feed has answered, also when it failed', async () => {
+  for (const answer of [() => Promise.resolve('page'), () => Promise.reject(new Error('网络异常'))]) {
+    jest.mocked(sendFirstHomeRequest).mockImplementationOnce(answer as never);
+    let settled = false;
+    void sendFirstRequests().then(() => (settled = true));
+    mockReleaseStores();
+    await flush();
+    expect(settled).toBe(true);
+  }
+});
+
+describe('the first draw of the web build', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the feed answers before the wait is over', FIRST_ANSWER_WAIT_MS - 1, 1, 1],
+    ['the feed answers after the wait', FIRST_ANSWER_WAIT_MS + 100, 0, 1],
+    ['the feed never answers', undefined, 0, 1],
+  ])(
+    '%s: drawn once, when the answer or the wait comes first',
+    async (_, answerAt, drawsBeforeWait, drawsAfter) => {
+      const draw = jest.fn();
+      const answer = new Promise<void>((resolve) => {
+        if (answerAt !== undefined) setTimeout(resolve, answerAt);
+      });
+      whenFirstScreenIsIn(answer, draw);
+      expect(draw).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS - 1);
+      expect(draw).toHaveBeenCalledTimes(drawsBeforeWait);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(draw).toHaveBeenCalledTimes(drawsAfter);
+    },
+  );
 });

@@ -56,7 +56,34 @@ export function init(): void {
 /**
  * The first screen's request, sent before the first screen is drawn: the home feed's first
  * page, once the stores have loaded so that it carries the token as every request does.
+ * Resolves once its answer is in or it has failed (the page reports a failure itself).
  */
-export function sendFirstRequests(): void {
-  void UserManager.instance.whenStoresLoaded().then(sendFirstHomeRequest);
+export function sendFirstRequests(): Promise<void> {
+  return UserManager.instance
+    .whenStoresLoaded()
+    .then(sendFirstHomeRequest)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+/** How long the web build's first draw waits for the feed's first answer at most. */
+export const FIRST_ANSWER_WAIT_MS = 400;
+
+/**
+ * The web build's first draw: once the feed's first answer is in (or has failed), so that the
+ * first screen is drawn once, with its cards, rather than empty and then again. A slow answer
+ * does not hold it back for long: after the wait the frame is drawn with the feed still
+ * loading, as it would be without the wait. Draws once either way.
+ */
+export function whenFirstScreenIsIn(firstAnswer: Promise<void>, draw: () => void): void {
+  let drawn = false;
+  const once = () => {
+    if (drawn) return;
+    drawn = true;
+    draw();
+  };
+  void firstAnswer.then(once);
+  setTimeout(once, FIRST_ANSWER_WAIT_MS);
 }

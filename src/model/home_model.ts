@@ -32,7 +32,7 @@ let firstPage: FirstPage | undefined;
  * its first refresh instead of sending its own; when the answer is already in, that page's
  * first draw shows the cards.
  */
-export function sendFirstHomeRequest(): void {
+export function sendFirstHomeRequest(): ApiRequest<HomeEntity> {
   const request = HomeService.queryHomeData();
   const sent: FirstPage = { request };
   request.then(
@@ -43,6 +43,7 @@ export function sendFirstHomeRequest(): void {
     () => undefined,
   );
   firstPage = sent;
+  return request;
 }
 
 /** The request start-up sent, for one page only. */
