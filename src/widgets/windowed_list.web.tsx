@@ -11,7 +11,6 @@ import React, {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { flushSync } from 'react-dom';
 
 /**
  * Web build: a long list drawn as a window of its rows in one scrolling box. The phones'
@@ -112,7 +111,6 @@ function rangeFor(layout: Layout, view: Viewport, ahead: number): Range {
 
 // Until the box is measured, it is as high as the window.
 const firstViewport = (): Viewport => ({ top: 0, height: window.innerHeight, head: 0 });
-const NO_RANGE: Range = { start: 0, end: 0 };
 const indexKey = (_item: unknown, index: number) => String(index);
 const NO_ROWS: readonly never[] = [];
 
@@ -136,11 +134,10 @@ export function WindowedList<T>({
   const items = data ?? NO_ROWS;
   const box = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
-  // The box as the render draws it: a new copy only when other rows are to be drawn. None
-  // until the header has been laid out, and no rows drawn until then.
-  const [seen, setSeen] = useState<Viewport | undefined>(undefined);
+  // The box as the render draws it: a new copy only when other rows are to be drawn.
+  const [seen, setSeen] = useState(firstViewport);
   // The box as the listeners last saw it.
-  const view = useRef<Viewport>(firstViewport());
+  const view = useRef<Viewport>({ ...seen });
   const [heights] = useState(() => new RowHeights());
   const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
   // The first screen draws only the rows in the window; the margin beyond it comes in after
@@ -148,7 +145,7 @@ export function WindowedList<T>({
   const [ahead, setAhead] = useState(0);
   const keys = useMemo(() => items.map(keyExtractor), [items, keyExtractor]);
   const layout = useMemo(() => layoutOf(keys, heights, measured), [keys, heights, measured]);
-  const range = seen ? rangeFor(layout, seen, ahead) : NO_RANGE;
+  const range = rangeFor(layout, seen, ahead);
 
   // What the listeners read: they outlive the render that set them up.
   const latest = useRef({ layout, ahead, range, items, onEndReached, onEndReachedThreshold });
@@ -248,33 +245,6 @@ export function WindowedList<T>({
   }, [watch, follow, checkEnd]);
 
   const hasRows = items.length > 0;
-  // The first rows are drawn in the same frame, right after the header and the box are laid
-  // out without them: only the rows then seen in the window (below a tall header, a few) are
-  // drawn and laid out before the first paint, none beyond the window's edge.
-  useLayoutEffect(() => {
-    if (seen || !hasRows) return;
-    let current = true;
-    const measured = () => {
-      const el = box.current;
-      const header = head.current;
-      // A page kept out of the document (covered) measures nothing; the box's observer draws
-      // its rows once it is laid out.
-      if (!current || !el?.isConnected || !header) return false;
-      view.current = {
-        top: el.scrollTop,
-        height: el.clientHeight,
-        head: header.getBoundingClientRect().height,
-      };
-      return true;
-    };
-    if (measured()) setSeen({ ...view.current });
-    // The stack puts a new page into the document after the page's own effects: measured
-    // right after them, in the same task, and drawn before the browser paints.
-    else queueMicrotask(() => measured() && flushSync(() => setSeen({ ...view.current })));
-    return () => {
-      current = false;
-    };
-  }, [seen, hasRows]);
   useEffect(() => {
     if (hasRows) startTransition(() => setAhead(DRAW_AHEAD));
   }, [hasRows]);
