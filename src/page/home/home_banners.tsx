@@ -11,6 +11,8 @@ import { SwiperView } from './swiper';
 const HOME_BG = require('../../../assets/images/home_bg.png');
 const HOME_BG_RATIO = 375 / 166;
 const MAIN_SWIPER_HEIGHT = 160;
+/** Every carousel spans the window less a small margin on either side. */
+const swiperWidth = (screenWidth: number) => screenWidth - 2 * KLPSpacing.sm;
 
 /** The two rounded carousels under the home banner; height over width is of a 355-wide design. */
 const ROUND_BANNERS: readonly {
@@ -88,7 +90,13 @@ function HomeBanner({ page, banners }: { page: PageContext; banners: (KLPBanner 
         </Text>
       </View>
       <View style={[styles.mainSwiper, { top: navBar }]}>
-        <SwiperView page={page} banners={banners} height={MAIN_SWIPER_HEIGHT} label="首页轮播图" />
+        <SwiperView
+          page={page}
+          banners={banners}
+          height={MAIN_SWIPER_HEIGHT}
+          width={swiperWidth(screen.width)}
+          label="首页轮播图"
+        />
       </View>
     </View>
   );
@@ -111,7 +119,13 @@ function RoundBanner({
   if (!banners || banners.length === 0) return null;
   return (
     <View style={[styles.roundBanner, style]}>
-      <SwiperView page={page} banners={banners} height={(width - 20) * ratio} label={label} />
+      <SwiperView
+        page={page}
+        banners={banners}
+        height={swiperWidth(width) * ratio}
+        width={swiperWidth(width)}
+        label={label}
+      />
     </View>
   );
 }

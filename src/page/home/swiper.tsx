@@ -19,6 +19,8 @@ type Props = {
   page: PageContext;
   banners: (KLPBanner | null)[] | undefined;
   height: number;
+  /** How wide the carousel is laid out, when its place knows it: drawn at that width at once. */
+  width?: number;
   /** Accessible name of the carousel; each picture is named after its banner's title. */
   label?: string;
 };
@@ -27,7 +29,7 @@ type Props = {
  * A horizontal carousel, one picture per banner in list order: no looping, no auto-play,
  * no page indicator. A tap hands the banner's link to the navigator.
  */
-export function SwiperView({ page, banners, height, label = '轮播图' }: Props) {
+export function SwiperView({ page, banners, height, width: placeWidth, label = '轮播图' }: Props) {
   const [width, setWidth] = useState(0);
   const window = useWindowDimensions();
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -39,8 +41,9 @@ export function SwiperView({ page, banners, height, label = '轮播图' }: Props
       </View>
     );
   }
-  // Until the first layout the carousel is as wide as the window.
-  const pageWidth = width || window.width;
+  // Until the first layout the carousel is as wide as its place says, or as the window; its
+  // layout then keeps it at the width it was given.
+  const pageWidth = width || placeWidth || window.width;
   return (
     <View style={{ height }} onLayout={onLayout} role="group" accessibilityLabel={label}>
       <ScrollView
