@@ -1,5 +1,5 @@
-// The web build's Animated: what the app's sheets, spinner, chart and detail page and FlashList
-// ask of it, with React Native's meaning. react-native-web's Animated is ~100 KB of script
+// The web build's Animated: what the app's sheets, spinner, chart and detail page ask of it,
+// with React Native's meaning. react-native-web's Animated is ~100 KB of script
 // (it brings FlatList, SectionList and VirtualizedList along for its animated variants), and
 // every module two pages share is loaded with the first screen. Here a value is a number that
 // redraws the views reading it, and an animation sets it once a frame.
@@ -300,9 +300,6 @@ export const Animated = {
   timing,
   loop,
   event,
-  // Values are read by Animated.View only; any other component (the lists' scroll views) is drawn
-  // as it is, without a wrapper around it.
-  createAnimatedComponent: <T,>(component: T): T => component,
   View: AnimatedView,
   ScrollView,
 };
