@@ -6,8 +6,6 @@ import { KLPFontSizes } from '../styles/font';
 import { Picture } from './picture';
 import type { PictureFit } from './picture_parts';
 
-export { pictureLabel } from './picture_parts';
-
 export type CachedImageProps = {
   url: string | undefined;
   width?: DimensionValue;

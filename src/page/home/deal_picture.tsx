@@ -2,7 +2,7 @@ import { Image as NetworkImage } from 'expo-image';
 import React from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { pictureLabel } from '../../widgets/cached_image';
+import { pictureLabel } from '../../widgets/picture_parts';
 
 /**
  * A card's picture, stretched to its box. It adds nothing to the card's label, and a picture
