@@ -73,8 +73,10 @@ const numberFont = { [KLPFonts.number]: require('../assets/fonts/din_next_w1g.tt
  * The fonts the first screen waits for. The icon font (a few KB) is drawn on the home tab. The
  * number font (~100 KB) is drawn only on the personal centre and the wallet: the web build
  * fetches it in the background rather than hold the first paint for it, and its numbers
- * show in the fallback face should one open before it is in. A phone build reads both from
- * its own files, which is quick, and an unknown family there is an error, so it waits for both.
+ * show in the fallback face should one open before it is in. On the web build `main()` has
+ * declared the icon font's face before the root draws, so this finds it loaded at once. A phone
+ * build reads both from its own files, which is quick, and an unknown family there is an error,
+ * so it waits for both.
  */
 const firstScreenFonts = Platform.OS === 'web' ? iconFont : { ...iconFont, ...numberFont };
 
