@@ -12,6 +12,8 @@ import React, {
   type ReactElement,
 } from 'react';
 
+import { useDrawnLater } from './drawn_later';
+
 /**
  * Web build: a long list drawn as a window of its rows in one scrolling box. The phones'
  * list (FlashList) recycles native views; in a browser it measured its box and its cells
@@ -140,9 +142,8 @@ export function WindowedList<T>({
   const view = useRef<Viewport>({ ...seen });
   const [heights] = useState(() => new RowHeights());
   const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
-  // The first screen draws only the rows in the window; the margin beyond it comes in after
-  // the first paint, as a transition.
-  const [ahead, setAhead] = useState(0);
+  // The first screen draws only the rows in the window; the margin beyond it comes in after it.
+  const ahead = useDrawnLater(items.length > 0) ? DRAW_AHEAD : 0;
   const keys = useMemo(() => items.map(keyExtractor), [items, keyExtractor]);
   const layout = useMemo(() => layoutOf(keys, heights, measured), [keys, heights, measured]);
   const range = rangeFor(layout, seen, ahead);
@@ -244,10 +245,6 @@ export function WindowedList<T>({
     };
   }, [watch, follow, checkEnd]);
 
-  const hasRows = items.length > 0;
-  useEffect(() => {
-    if (hasRows) startTransition(() => setAhead(DRAW_AHEAD));
-  }, [hasRows]);
   useEffect(() => {
     checkEnd();
   }, [layout, checkEnd]);

@@ -14,6 +14,7 @@ import type { KLPBanner } from '../../entity/home_entity';
 import { KLPColors } from '../../styles/colors';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { CachedImageView } from '../../widgets/cached_image';
+import { useDrawnLater } from '../../widgets/drawn_later';
 
 type Props = {
   page: PageContext;
@@ -33,6 +34,9 @@ export function SwiperView({ page, banners, height, width: placeWidth, label = '
   const [width, setWidth] = useState(0);
   const window = useWindowDimensions();
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // The carousel starts at its first page: the pages to its right come in after the first
+  // screen, before a finger can swipe to them.
+  const allPages = useDrawnLater();
 
   if (!banners || banners.length === 0) {
     return (
@@ -53,7 +57,7 @@ export function SwiperView({ page, banners, height, width: placeWidth, label = '
         showsHorizontalScrollIndicator={false}
         style={styles.scroll}
       >
-        {banners.map((banner, i) => (
+        {(allPages ? banners : banners.slice(0, 1)).map((banner, i) => (
           <Pressable
             key={`${i}:${banner?.id ?? ''}`}
             role="button"
