@@ -35,6 +35,11 @@ export type WindowedListProps<T> = ScrollAreaHandlers & {
   renderItem: (info: ListRenderItemInfo<T>) => ReactElement | null;
   keyExtractor?: (item: T, index: number) => string;
   ListHeaderComponent?: ReactElement | null;
+  /**
+   * How high the header will be, from what it is made of: until the header is measured, the
+   * rows are counted against the window below it. The measurement corrects a wrong estimate.
+   */
+  estimatedHeaderHeight?: number;
   ListFooterComponent?: ReactElement | null;
   onEndReached?: () => void;
   /** How near the end, in window heights, the end counts as reached. */
@@ -112,7 +117,7 @@ function rangeFor(layout: Layout, view: Viewport, ahead: number): Range {
 }
 
 // Until the box is measured, it is as high as the window.
-const firstViewport = (): Viewport => ({ top: 0, height: window.innerHeight, head: 0 });
+const firstViewport = (head: number): Viewport => ({ top: 0, height: window.innerHeight, head });
 const indexKey = (_item: unknown, index: number) => String(index);
 const NO_ROWS: readonly never[] = [];
 
@@ -124,6 +129,7 @@ export function WindowedList<T>({
   renderItem,
   keyExtractor = indexKey,
   ListHeaderComponent,
+  estimatedHeaderHeight,
   ListFooterComponent,
   onEndReached,
   onEndReachedThreshold = 0.5,
@@ -137,9 +143,16 @@ export function WindowedList<T>({
   const box = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
   // The box as the render draws it: a new copy only when other rows are to be drawn.
-  const [seen, setSeen] = useState(firstViewport);
+  const [seen, setSeen] = useState(() => firstViewport(estimatedHeaderHeight ?? 0));
   // The box as the listeners last saw it.
   const view = useRef<Viewport>({ ...seen });
+  // A new estimate (the header's content changed) stands for the header until it is measured
+  // again; without one, the header is taken as it was last measured.
+  const [estimate, setEstimate] = useState(estimatedHeaderHeight);
+  if (estimate !== estimatedHeaderHeight) {
+    setEstimate(estimatedHeaderHeight);
+    if (estimatedHeaderHeight !== undefined) setSeen((s) => ({ ...s, head: estimatedHeaderHeight }));
+  }
   const [heights] = useState(() => new RowHeights());
   const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
   // The first screen draws only the rows in the window; the margin beyond it comes in after it.
@@ -228,10 +241,8 @@ export function WindowedList<T>({
 
   useEffect(() => {
     const el = box.current;
-    const header = head.current;
-    if (!el || !header) return;
+    if (!el) return;
     const unwatchBox = watch(el, { kind: 'box' });
-    const unwatchHead = watch(header, { kind: 'head' });
     const onScroll = () => {
       view.current.top = el.scrollTop;
       follow();
@@ -241,10 +252,16 @@ export function WindowedList<T>({
     return () => {
       el.removeEventListener('scroll', onScroll);
       unwatchBox();
-      unwatchHead();
     };
   }, [watch, follow, checkEnd]);
-
+  // Watched anew with each estimate: an observer reports a box's size on its first look, so
+  // the header's height always replaces the estimate, even where the header kept its height.
+  useEffect(() => {
+    const header = head.current;
+    if (!header) return;
+    if (estimate !== undefined) view.current.head = estimate;
+    return watch(header, { kind: 'head' });
+  }, [watch, estimate]);
   useEffect(() => {
     checkEnd();
   }, [layout, checkEnd]);

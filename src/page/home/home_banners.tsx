@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import type { HomeEntity, KLPBanner } from '../../entity/home_entity';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { useScreen } from '../../utils/klp_screen_util';
+import { useScreen, type ScreenMeasures } from '../../utils/klp_screen_util';
 import { SwiperView } from './swiper';
 
 const HOME_BG = require('../../../assets/images/home_bg.png');
@@ -13,17 +13,48 @@ const HOME_BG_RATIO = 375 / 166;
 const MAIN_SWIPER_HEIGHT = 160;
 /** Every carousel spans the window less a small margin on either side. */
 const swiperWidth = (screenWidth: number) => screenWidth - 2 * KLPSpacing.sm;
+const roundBannerHeight = (screenWidth: number, ratio: number) => swiperWidth(screenWidth) * ratio;
 
 /** The two rounded carousels under the home banner; height over width is of a 355-wide design. */
 const ROUND_BANNERS: readonly {
   list: 'stepBanner' | 'trustBanner';
   ratio: number;
   label: string;
-  style: ViewStyle;
+  margin: { marginTop: number; marginBottom: number };
 }[] = [
-  { list: 'stepBanner', ratio: 110 / 355, label: '步骤轮播图', style: { marginVertical: KLPSpacing.sm } },
-  { list: 'trustBanner', ratio: 78 / 355, label: '信任轮播图', style: { marginBottom: KLPSpacing.sm } },
+  {
+    list: 'stepBanner',
+    ratio: 110 / 355,
+    label: '步骤轮播图',
+    margin: { marginTop: KLPSpacing.sm, marginBottom: KLPSpacing.sm },
+  },
+  {
+    list: 'trustBanner',
+    ratio: 78 / 355,
+    label: '信任轮播图',
+    margin: { marginTop: 0, marginBottom: KLPSpacing.sm },
+  },
 ];
+
+const hasBanners = (banners: (KLPBanner | null)[] | undefined): banners is (KLPBanner | null)[] =>
+  !!banners && banners.length > 0;
+
+/** The home banner block's height: its picture, or the title band and main carousel if higher. */
+const homeBannerHeight = (screen: ScreenMeasures) =>
+  Math.max(screen.width / HOME_BG_RATIO, screen.navigationBarHeight + MAIN_SWIPER_HEIGHT);
+
+/**
+ * How high the three blocks are for a record, known from the window's width before they are
+ * laid out: the list counts its first rows below them.
+ */
+export function homeBannersHeight(record: HomeEntity | undefined, screen: ScreenMeasures): number {
+  let height = hasBanners(record?.bannerList) ? homeBannerHeight(screen) : 0;
+  for (const b of ROUND_BANNERS) {
+    if (hasBanners(record?.[b.list]))
+      height += b.margin.marginTop + roundBannerHeight(screen.width, b.ratio) + b.margin.marginBottom;
+  }
+  return height;
+}
 
 type BannersProps = { page: PageContext; record: HomeEntity | undefined };
 
@@ -63,7 +94,7 @@ function HomeBannersBlock({ page, record }: BannersProps) {
           banners={record?.[b.list]}
           ratio={b.ratio}
           label={b.label}
-          style={b.style}
+          margin={b.margin}
         />
       ))}
     </View>
@@ -73,11 +104,11 @@ function HomeBannersBlock({ page, record }: BannersProps) {
 /** The background picture with the app's name, and the main carousel over it. */
 function HomeBanner({ page, banners }: { page: PageContext; banners: (KLPBanner | null)[] | undefined }) {
   const screen = useScreen();
-  if (!banners || banners.length === 0) return null;
+  if (!hasBanners(banners)) return null;
   const bgHeight = screen.width / HOME_BG_RATIO;
   const navBar = screen.navigationBarHeight;
   return (
-    <View style={{ height: Math.max(bgHeight, navBar + MAIN_SWIPER_HEIGHT) }}>
+    <View style={{ height: homeBannerHeight(screen) }}>
       <Image
         accessibilityIgnoresInvertColors
         source={HOME_BG}
@@ -107,22 +138,22 @@ function RoundBanner({
   banners,
   ratio,
   label,
-  style,
+  margin,
 }: {
   page: PageContext;
   banners: (KLPBanner | null)[] | undefined;
   ratio: number;
   label: string;
-  style: ViewStyle;
+  margin: { marginTop: number; marginBottom: number };
 }) {
   const { width } = useScreen();
-  if (!banners || banners.length === 0) return null;
+  if (!hasBanners(banners)) return null;
   return (
-    <View style={[styles.roundBanner, style]}>
+    <View style={[styles.roundBanner, margin]}>
       <SwiperView
         page={page}
         banners={banners}
-        height={swiperWidth(width) * ratio}
+        height={roundBannerHeight(width, ratio)}
         width={swiperWidth(width)}
         label={label}
       />

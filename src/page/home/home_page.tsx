@@ -6,9 +6,10 @@ import type { Goods } from '../../entity/home_entity';
 import { useHomeModel } from '../../model/home_model';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPMeasures } from '../../styles/spacing';
+import { useScreen } from '../../utils/klp_screen_util';
 import { WindowedList, type ListRenderItemInfo } from '../../widgets/windowed_list';
 import { DealCard } from './deal_card';
-import { HomeBanners } from './home_banners';
+import { HomeBanners, homeBannersHeight } from './home_banners';
 import { drawsOwnRefreshSpinner, useListPulls } from './list_pulls';
 import { LoadMoreFooter } from './load_more_footer';
 
@@ -17,6 +18,7 @@ export type HomePageProps = { page: PageContext };
 /** The first tab: the three carousels, then the deal feed as cards, with refresh and load-more. */
 export function HomePage({ page }: HomePageProps) {
   const model = useHomeModel();
+  const screen = useScreen();
   const { record, loadState, loadMore, isLoadMoreReady } = model;
   const deals = record?.infoList ?? EMPTY;
 
@@ -44,6 +46,7 @@ export function HomePage({ page }: HomePageProps) {
     ),
     [ownSpinner, page, record],
   );
+  const headerHeight = (ownSpinner ? SPINNER_HEIGHT : 0) + homeBannersHeight(record, screen);
   const refreshControl = useMemo(
     () => (
       <RefreshControl
@@ -69,6 +72,7 @@ export function HomePage({ page }: HomePageProps) {
         // The joined feed keeps repeats, so an id alone is not unique.
         keyExtractor={dealKey}
         ListHeaderComponent={header}
+        estimatedHeaderHeight={headerHeight}
         ListFooterComponent={footer}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
@@ -85,6 +89,7 @@ export function HomePage({ page }: HomePageProps) {
 const EMPTY: (Goods | null)[] = [];
 
 const REFRESH_COLORS = [KLPColors.primaryColor];
+const SPINNER_HEIGHT = KLPMeasures.barHeight;
 
 function dealKey(item: Goods | null, index: number): string {
   return `${index}:${item?.infoId ?? ''}`;
@@ -92,5 +97,5 @@ function dealKey(item: Goods | null, index: number): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPAccentColors.feedBackground },
-  ownSpinner: { height: KLPMeasures.barHeight },
+  ownSpinner: { height: SPINNER_HEIGHT },
 });
