@@ -4,6 +4,9 @@
 //
 //   npx tsx bench/first_commit.ts <export> [loads, default 5]
 //
+// Component names are readable in an export built with --no-minify; the page is read after each
+// commit (a forced layout), so the times printed are not start-up figures.
+//
 // The export must talk to a loopback API address (KLP_API_ORIGIN=http://127.0.0.1:<port>): the
 // sandbox starts on that port and the export is served on the next one.
 import { join } from 'node:path';
@@ -30,19 +33,25 @@ const COMMIT_COUNTS = `
     let fibers = 0;
     let components = 0;
     let elements = 0;
+    const names = {};
     const walk = (f) => {
       for (; f; f = f.sibling) {
         const a = f.alternate;
         const did = !a || (f.flags & PERFORMED_WORK) !== 0;
         if (did) fibers++;
-        if (did && COMPONENT.has(f.tag)) components++;
+        if (did && COMPONENT.has(f.tag)) {
+          components++;
+          const t = f.type && (f.type.render || f.type.type || f.type);
+          const name = (t && (t.displayName || t.name)) || '(anonymous)';
+          names[name] = (names[name] || 0) + 1;
+        }
         if (!a && HOST.has(f.tag)) elements++;
         if (a && f.child === a.child && !did) continue;
         walk(f.child);
       }
     };
     walk(root.current.child);
-    return { fibers, components, elements };
+    return { fibers, components, elements, names };
   };
   const onPage = () => {
     const buttons = [...document.querySelectorAll('[role="button"][aria-label]')];
@@ -71,6 +80,7 @@ type Commit = {
   fibers: number;
   components: number;
   elements: number;
+  names: Record<string, number>;
   cards: number;
   below: number;
   slides: number;
@@ -108,9 +118,12 @@ async function main(): Promise<void> {
         console.log(
           `  settled (${commits.length} commits): ${settled.cards} cards, ${settled.slides} slides, ${settled.inPage} elements`,
         );
+        // Names mean something only in an export built with --no-minify.
+        const byCount = Object.entries(first.names).sort((x, y) => y[1] - x[1]);
+        console.log(`  the first commit's components: ${byCount.map(([n, c]) => `${n} ${c}`).join(', ')}`);
       }
     }
-    const m = (k: keyof Commit) => median(firsts.map((c) => c[k])).toFixed(0);
+    const m = (k: Exclude<keyof Commit, 'names'>) => median(firsts.map((c) => c[k])).toFixed(0);
     console.log(
       `first commit with cards, median of ${loads}: ${m('fibers')} fibers, ${m('components')} components, ${m('elements')} elements, ` +
         `${m('cards')} cards (${m('below')} below), ${m('slides')} slides, at ${m('t')} ms`,
