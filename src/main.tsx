@@ -162,6 +162,8 @@ export function main(): void {
     );
   }
   if (Platform.OS === 'web') {
+    // The hidden lines the page lays out in its first frame have looked up the text faces.
+    document.getElementById('text-warmup')?.remove();
     // The icon font's rule goes in now: the browser fetches the font while the feed's first page
     // is on its way, and the root, drawn once that page is in, finds the font declared.
     loadAsync(iconFont).catch(() => undefined);
