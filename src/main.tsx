@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { loadAsync, useFonts } from 'expo-font';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -80,6 +80,10 @@ const numberFont = { [KLPFonts.number]: require('../assets/fonts/din_next_w1g.tt
  */
 const firstScreenFonts = Platform.OS === 'web' ? iconFont : { ...iconFont, ...numberFont };
 
+// A screen is named by its title bar; the tab frame and untitled screens by the app.
+const documentTitle = { formatter: (options?: { title?: string }) => options?.title || APP_NAME };
+const screenOptions = { headerShown: false, animation: 'slide_from_right' } as const;
+
 export function ShareApp() {
   // Built once, before the first screen: every navigation reads it.
   useState(() => Application.router);
@@ -109,35 +113,34 @@ export function ShareApp() {
     if (Platform.OS === 'web' && firstScreenDrawn) loadAsync(numberFont).catch(() => undefined);
   }, [firstScreenDrawn]);
 
+  // The same element on every render of the root: the channel and the ready flag it takes after
+  // the first screen do not draw the navigator and its screens again.
+  const navigator = useMemo(
+    () => (
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+        documentTitle={documentTitle}
+        onReady={() => setReady(true)}
+      >
+        <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
+          {(Object.keys(screens) as ScreenName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType<object>} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    ),
+    [],
+  );
+
   // Icons are glyphs of KLPFONT: draw nothing until it is there (or has failed to load).
   if (!firstScreenDrawn) return null;
 
   return (
     <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <View style={styles.root}>
-        <RootErrorBoundary onReset={backToFrame}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            linking={Platform.OS === 'web' ? webLinking : undefined}
-            // A screen is named by its title bar; the tab frame and untitled screens by the app.
-            documentTitle={{ formatter: (options) => options?.title || APP_NAME }}
-            onReady={() => setReady(true)}
-          >
-            <Stack.Navigator
-              initialRouteName="root"
-              screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-            >
-              {(Object.keys(screens) as ScreenName[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={screens[name] as React.ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </RootErrorBoundary>
+        <RootErrorBoundary onReset={backToFrame}>{navigator}</RootErrorBoundary>
         <ToastHost />
       </View>
     </SafeAreaProvider>
@@ -159,6 +162,8 @@ export function main(): void {
     );
   }
   if (Platform.OS === 'web') {
+    // The hidden lines the page lays out in its first frame have looked up the text faces.
+    document.getElementById('text-warmup')?.remove();
     // The icon font's rule goes in now: the browser fetches the font while the feed's first page
     // is on its way, and the root, drawn once that page is in, finds the font declared.
     loadAsync(iconFont).catch(() => undefined);

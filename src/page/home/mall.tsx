@@ -1,4 +1,4 @@
-import React, { Suspense, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,10 +12,15 @@ import { HomePage } from './home_page';
 
 /**
  * The personal centre is hidden at start-up: on the web build it comes in a chunk of its own,
- * asked for as the frame first draws, so its requests still leave at start-up while the home
- * tab's first paint does not wait for its code (its picture component among it).
+ * asked for once the frame is on screen, so its requests still leave at start-up while the
+ * home tab's first paint does not wait for its code (its picture component among it), nor the
+ * first render for asking for it (the chunk's script element and its fetch).
  */
-const MineView = React.lazy(() => import('../mine/mine').then((m) => ({ default: m.MineView })));
+let askForMine: () => void = () => undefined;
+const mineAsked = new Promise<void>((resolve) => (askForMine = resolve));
+const MineView = React.lazy(() =>
+  mineAsked.then(() => import('../mine/mine')).then((m) => ({ default: m.MineView })),
+);
 
 export type MallMainViewProps = { page: PageContext };
 
@@ -29,6 +34,7 @@ export function MallMainView({ page }: MallMainViewProps) {
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
   useWechatRegistration();
+  useEffect(() => askForMine(), []);
 
   const onItemTapped = (index: number) => setSelected(index);
 
