@@ -4,10 +4,10 @@
 // define. Left to itself V8 compiles a function on its first call, on the main thread: for one
 // ~600 KB script that was ~40 ms of the evaluation and a good part of the first render. A script
 // that opens with `//# allFunctionsCalledOnLoad` is compiled whole while it streams in, off the
-// main thread, but on one thread per script: in parts of ~150 KB the browser compiles them side by
-// side while they download (smaller parts compiled no sooner and lost more to gzip). The parts are `defer` scripts in the page, run in order, and only
-// the last one (named as the whole entry was) starts the app, so nothing runs before all of it
-// is defined. Phone bundles and the dev server's bundles are left as they are.
+// main thread, but on one thread per script: in parts of ~150 KB the browser compiles them side
+// by side while they download (smaller parts were no quicker and lost more to gzip). The parts
+// are `defer` scripts of the page, run in order, and only the last one (named as the whole entry
+// was) starts the app. Phone bundles and the dev server's bundles are left as they are.
 const PART_BYTES = 150 * 1024;
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const MODULE_END = /\},\d+,\[[\d,]*\]\);?$/;
