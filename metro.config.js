@@ -1,6 +1,8 @@
 // The bundler's settings for every build of the app (web export, phone exports, the dev server).
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withEntryInParts } = require('./scripts/entry_parts');
+
 // Production builds drop the exports nothing imports (Expo's tree shaking, which needs its graph
 // optimisation). Read by Expo CLI when it bundles, after this file has run; a build may still
 // turn them off by setting them to 0.
@@ -9,4 +11,5 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-module.exports = config;
+// The web export's entry in parts the browser compiles side by side (scripts/entry_parts.js).
+module.exports = withEntryInParts(config);

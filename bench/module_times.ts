@@ -63,7 +63,7 @@ function moduleNames(scripts: string): Map<string, { file: string; pkg: string }
       mappings: string;
     };
     const mapped = segments(map.mappings);
-    const chunk = file.replace(/-[0-9a-f]{32}\.js$/, '');
+    const chunk = file.replace(/-[0-9a-f]{32}(-\d+)?\.js$/, '');
     for (let i = 0; i < lines.length; i++) {
       if (!lines[i].startsWith('__d(')) continue;
       let end = i;

@@ -265,13 +265,16 @@ async function once(browser: Browser, url: string, maps: SourceMaps, verbose: bo
     for (const [k, ms] of [...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16))
       console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
   }
-  const evaluation = trace.traceEvents.find(
-    (e) =>
-      e.name === 'EvaluateScript' &&
-      `${e.pid}:${e.tid}` === mainKey &&
-      e.args?.data?.url?.includes('/index-'),
-  );
-  return { first, busy, cpu, render: render?.tdur ?? 0, evaluation: evaluation?.tdur ?? 0 };
+  // The entry may come in parts (scripts/entry_parts.js): its evaluation is theirs together.
+  const evaluation = trace.traceEvents
+    .filter(
+      (e) =>
+        e.name === 'EvaluateScript' &&
+        `${e.pid}:${e.tid}` === mainKey &&
+        e.args?.data?.url?.includes('/index-'),
+    )
+    .reduce((sum, e) => sum + (e.tdur ?? 0), 0);
+  return { first, busy, cpu, render: render?.tdur ?? 0, evaluation };
 }
 
 /**

@@ -1,0 +1,166 @@
+// The web export's entry bundle in parts, each asking the browser to compile all of it at once.
+//
+// Every module of the entry runs before the first screen, and so does much of the code they
+// define. Left to itself V8 compiles a function on its first call, on the main thread: for one
+// ~600 KB script that was ~40 ms of the evaluation and a good part of the first render. A script
+// that opens with `//# allFunctionsCalledOnLoad` is compiled whole while it streams in, off the
+// main thread, but on one thread per script: in parts of ~150 KB the browser compiles them side
+// by side while they download (smaller parts were no quicker and lost more to gzip). The parts
+// are `defer` scripts of the page, run in order, and only the last one (named as the whole entry
+// was) starts the app. Phone bundles and the dev server's bundles are left as they are.
+const PART_BYTES = 150 * 1024;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const MODULE_END = /\},\d+,\[[\d,]*\]\);?$/;
+const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A source map's mappings as absolute segments per generated line. */
+function decodeMappings(mappings) {
+  const state = [0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    let column = 0;
+    return line
+      .split(',')
+      .filter(Boolean)
+      .map((text) => {
+        const fields = [];
+        let value = 0;
+        let shift = 0;
+        for (const c of text) {
+          const digit = VLQ.indexOf(c);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            fields.push(value & 1 ? -(value >> 1) : value >> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += fields[0];
+        const segment = [column];
+        for (let k = 1; k < fields.length; k++) segment.push((state[k - 1] += fields[k]));
+        return segment;
+      });
+  });
+}
+
+function vlq(n) {
+  let value = n < 0 ? (-n << 1) | 1 : n << 1;
+  let out = '';
+  do {
+    let digit = value & 31;
+    value >>>= 5;
+    if (value) digit |= 32;
+    out += VLQ[digit];
+  } while (value);
+  return out;
+}
+
+/** Absolute segments back into mappings, the relative fields starting afresh. */
+function encodeMappings(lines) {
+  const state = [0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      let column = 0;
+      return segments
+        .map((segment) => {
+          let text = vlq(segment[0] - column);
+          column = segment[0];
+          for (let k = 1; k < segment.length; k++) {
+            text += vlq(segment[k] - state[k - 1]);
+            state[k - 1] = segment[k];
+          }
+          return text;
+        })
+        .join(',');
+    })
+    .join(';');
+}
+
+/** The entry's lines cut at module ends into parts of about PART_BYTES, the start-up calls in the last. */
+function cutLines(lines) {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const count = Math.max(1, Math.round(total / PART_BYTES));
+  const parts = [];
+  let start = 0;
+  let bytes = 0;
+  let inModule = false;
+  for (let i = 0; i < lines.length && parts.length < count - 1; i++) {
+    const line = lines[i];
+    if (!inModule && !line.startsWith('__d(')) break;
+    inModule = !MODULE_END.test(line);
+    bytes += line.length + 1;
+    if (!inModule && bytes >= total / count) {
+      parts.push({ start, end: i + 1 });
+      start = i + 1;
+      bytes = 0;
+    }
+  }
+  parts.push({ start, end: lines.length });
+  return parts;
+}
+
+/** The export's assets with the entry bundle (and its source map) replaced by its parts. */
+function splitEntry(assets) {
+  const entry = assets.find(
+    (a) => a.type === 'js' && !a.metadata.isAsync && /^__r\(\d+\);?$/m.test(a.source),
+  );
+  if (!entry) return assets;
+  const lines = entry.source.split('\n');
+  const cuts = cutLines(lines);
+  if (cuts.length < 2) return assets;
+  const mapAsset = assets.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
+  const map = mapAsset ? JSON.parse(mapAsset.source) : undefined;
+  const mapped = map ? decodeMappings(map.mappings) : undefined;
+  const parts = [];
+  cuts.forEach(({ start, end }, i) => {
+    const last = i === cuts.length - 1;
+    const filename = last ? entry.filename : entry.filename.replace(/\.js$/, `-${i + 1}.js`);
+    const url = `/${filename}`;
+    const body = lines.slice(start, end);
+    const source = [COMPILE_HINT, ...body, ...(last || !map ? [] : [`//# sourceMappingURL=${url}.map`])];
+    const previous = parts.filter((p) => p.type === 'js').at(-1);
+    parts.push({
+      ...entry,
+      filename,
+      source: source.join('\n'),
+      metadata: {
+        ...entry.metadata,
+        // The page's script tags follow these: the parts in order, after what the entry needed.
+        requires: [...(entry.metadata.requires ?? []), ...(previous ? [previous.filename] : [])],
+        ...(last ? {} : { paths: {}, modulePaths: [] }),
+      },
+    });
+    if (map) {
+      const own = mapped.slice(start, end);
+      // Each part's map keeps the whole list of sources (the segments index it) but only the
+      // text of its own.
+      const used = new Set(own.flatMap((segments) => segments.map((s) => s[1])));
+      const sourcesContent = map.sourcesContent?.map((text, k) => (used.has(k) ? text : null));
+      parts.push({
+        ...mapAsset,
+        filename: `${filename}.map`,
+        source: JSON.stringify({
+          ...map,
+          file: filename,
+          mappings: encodeMappings([[], ...own]),
+          ...(sourcesContent ? { sourcesContent } : {}),
+        }),
+      });
+    }
+  });
+  return assets.flatMap((a) => (a === entry ? parts : a === mapAsset ? [] : [a]));
+}
+
+/** Wraps the config's serializer so that a web export's entry comes in parts. */
+function withEntryInParts(config) {
+  const serialize = config.serializer.customSerializer;
+  config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
+    const output = await serialize(entryPoint, preModules, graph, options);
+    // An export's output is its files (`artifacts`) and assets; the dev server's is text.
+    if (graph.transformOptions.platform !== 'web' || !Array.isArray(output?.artifacts)) return output;
+    return { ...output, artifacts: splitEntry(output.artifacts) };
+  }, serialize);
+  return config;
+}
+
+module.exports = { withEntryInParts, splitEntry, decodeMappings, encodeMappings };
