@@ -8,39 +8,13 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
-const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+import { decode } from '@jridgewell/sourcemap-codec';
 
-/** The source index of each mapping segment, per generated line: [column, source][]. */
+/** The source index of each mapping segment, per generated line: [column, source][] (-1: none). */
 export function segments(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const out: [number, number][] = [];
-    let column = 0;
-    for (const seg of line.split(',')) {
-      if (!seg) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of seg) {
-        const digit = VLQ.indexOf(c);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >> 1) : value >> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) {
-        source += fields[1];
-        out.push([column, source]);
-      } else out.push([column, -1]);
-    }
-    lines.push(out);
-  }
-  return lines;
+  return decode(mappings).map((line) =>
+    line.map((seg): [number, number] => [seg[0], seg.length > 1 ? (seg[1] as number) : -1]),
+  );
 }
 
 /** Each bundle's source map in a folder, by bundle file name: its sources and its segments per line. */

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
-import { groupOf } from './attribute';
+import { groupOf, segments } from './attribute';
 import { HELPERS, steadyScroll, toEnd } from './page_scripts';
 
 type Node = {
@@ -21,37 +21,6 @@ type Node = {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 };
 type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] };
-
-const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** For each generated line, its segments as [column, source index]. */
-function sourceIndex(mappings: string): [number, number][][] {
-  let source = 0;
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((seg) => {
-        const f: number[] = [];
-        let v = 0;
-        let s = 0;
-        for (const c of seg) {
-          const d = VLQ.indexOf(c);
-          v += (d & 31) << s;
-          if (d & 32) s += 5;
-          else {
-            f.push(v & 1 ? -(v >> 1) : v >> 1);
-            v = 0;
-            s = 0;
-          }
-        }
-        column += f[0];
-        if (f.length > 1) source += f[1];
-        return [column, f.length > 1 ? source : -1] as [number, number];
-      });
-  });
-}
 
 async function main(): Promise<void> {
   const dist = process.argv[2];
@@ -65,7 +34,7 @@ async function main(): Promise<void> {
       sources: string[];
       mappings: string;
     };
-    maps.set(f, { sources: map.sources, lines: sourceIndex(map.mappings) });
+    maps.set(f, { sources: map.sources, lines: segments(map.mappings) });
   }
   const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
   const web = await serveStatic(dist, port + 1);

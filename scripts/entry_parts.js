@@ -8,74 +8,11 @@
 // by side while they download (smaller parts were no quicker and lost more to gzip). The parts
 // are `defer` scripts of the page, run in order, and only the last one (named as the whole entry
 // was) starts the app. Phone bundles and the dev server's bundles are left as they are.
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
+
 const PART_BYTES = 150 * 1024;
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const MODULE_END = /\},\d+,\[[\d,]*\]\);?$/;
-const VLQ = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** A source map's mappings as absolute segments per generated line. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((text) => {
-        const fields = [];
-        let value = 0;
-        let shift = 0;
-        for (const c of text) {
-          const digit = VLQ.indexOf(c);
-          value += (digit & 31) << shift;
-          if (digit & 32) shift += 5;
-          else {
-            fields.push(value & 1 ? -(value >> 1) : value >> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        column += fields[0];
-        const segment = [column];
-        for (let k = 1; k < fields.length; k++) segment.push((state[k - 1] += fields[k]));
-        return segment;
-      });
-  });
-}
-
-function vlq(n) {
-  let value = n < 0 ? (-n << 1) | 1 : n << 1;
-  let out = '';
-  do {
-    let digit = value & 31;
-    value >>>= 5;
-    if (value) digit |= 32;
-    out += VLQ[digit];
-  } while (value);
-  return out;
-}
-
-/** Absolute segments back into mappings, the relative fields starting afresh. */
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((segment) => {
-          let text = vlq(segment[0] - column);
-          column = segment[0];
-          for (let k = 1; k < segment.length; k++) {
-            text += vlq(segment[k] - state[k - 1]);
-            state[k - 1] = segment[k];
-          }
-          return text;
-        })
-        .join(',');
-    })
-    .join(';');
-}
-
 /** The entry's lines cut at module ends into parts of about PART_BYTES, the start-up calls in the last. */
 function cutLines(lines) {
   const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
@@ -110,7 +47,7 @@ function splitEntry(assets) {
   if (cuts.length < 2) return assets;
   const mapAsset = assets.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
   const map = mapAsset ? JSON.parse(mapAsset.source) : undefined;
-  const mapped = map ? decodeMappings(map.mappings) : undefined;
+  const mapped = map ? decode(map.mappings) : undefined;
   const parts = [];
   cuts.forEach(({ start, end }, i) => {
     const last = i === cuts.length - 1;
@@ -142,7 +79,7 @@ function splitEntry(assets) {
         source: JSON.stringify({
           ...map,
           file: filename,
-          mappings: encodeMappings([[], ...own]),
+          mappings: encode([[], ...own]),
           ...(sourcesContent ? { sourcesContent } : {}),
         }),
       });
@@ -163,4 +100,4 @@ function withEntryInParts(config) {
   return config;
 }
 
-module.exports = { withEntryInParts, splitEntry, decodeMappings, encodeMappings };
+module.exports = { withEntryInParts, splitEntry };

@@ -1,5 +1,6 @@
 const { describe, expect, test } = require('@jest/globals');
-const { decodeMappings, encodeMappings, splitEntry } = require('./entry_parts');
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
+const { splitEntry } = require('./entry_parts');
 
 const js = (filename, source, metadata = {}) => ({
   filename,
@@ -29,7 +30,7 @@ function entryOf(count, size) {
     sources: modules.map((_, k) => `/m${k}.js`),
     sourcesContent: modules.map((_, k) => `module ${k}`),
     names: ['exports'],
-    mappings: encodeMappings(mapped),
+    mappings: encode(mapped),
   };
   return [
     js('_expo/static/js/web/__common-1.js', '__d(function(){},900,[]);'),
@@ -82,7 +83,7 @@ describe('the web entry in parts', () => {
       const map = JSON.parse(assets.find((a) => a.filename === `${part.filename}.map`).source);
       expect(map.file).toBe(part.filename);
       const lines = part.source.split('\n');
-      decodeMappings(map.mappings).forEach((segments, k) => {
+      decode(map.mappings).forEach((segments, k) => {
         const id = /\},(\d+),\[\]\);$/.exec(lines[k])?.[1];
         if (id === undefined) return expect(segments).toEqual([]);
         expect(segments).toEqual([
