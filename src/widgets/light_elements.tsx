@@ -4,7 +4,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-export type LightViewProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
+export type LightViewProps = {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  /** The box's name for screen readers; an empty one names nothing. */
+  accessibilityLabel?: string;
+};
 export type LightSpanProps = { style?: StyleProp<TextStyle>; children?: ReactNode };
 export type LightTextProps = LightSpanProps & {
   numberOfLines?: number;

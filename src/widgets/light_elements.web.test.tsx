@@ -58,6 +58,24 @@ describe('light elements draw what react-native-web draws for them', () => {
         </Box>
       ),
     ],
+    [
+      'a box and a text inside a text',
+      ({ Box, Txt }) => (
+        <Text style={styles.tag}>
+          前<Box style={styles.box} />
+          <Txt numberOfLines={2}>中</Txt>后
+        </Text>
+      ),
+    ],
+    [
+      'a named box and a box named nothing',
+      ({ Box }) => (
+        <Box>
+          <Box accessibilityLabel="头像图片" />
+          <Box accessibilityLabel="" />
+        </Box>
+      ),
+    ],
   ])('%s', (_case, draw) => {
     expect(renderToStaticMarkup(draw(light))).toBe(renderToStaticMarkup(draw(webPrimitives)));
   });

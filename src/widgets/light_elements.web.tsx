@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet } from 'react-native';
+import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
 
 import type { LightSpanProps, LightTextProps, LightViewProps } from './light_elements';
@@ -10,24 +11,34 @@ import type { LightSpanProps, LightTextProps, LightViewProps } from './light_ele
  * runs layout, responder and ref hooks, and a text not inside a text adds two providers (its
  * text ancestry and its writing direction): a feed card was 43 components for its 20 nodes,
  * and the feed draws many cards in its first render and more as it scrolls. Nothing drawn here
- * takes part in touch handling or reads its own layout, so none of that is missed.
+ * takes part in touch handling or reads its own layout, so none of that is missed. A light
+ * text provides no text ancestry: the runs inside it are LightSpans.
  */
 
-export function LightView({ style, children }: LightViewProps) {
-  return React.createElement('div', createDOMProps('div', { style: [base.view$raw, style] }), children);
+export function LightView({ style, children, accessibilityLabel }: LightViewProps) {
+  // Inside a text a box flows with the line, as react-native-web's View does there.
+  const inText = useContext(TextAncestorContext);
+  const props = createDOMProps('div', {
+    accessibilityLabel,
+    style: [base.view$raw, inText && base.inline, style],
+  });
+  return React.createElement('div', props, children);
 }
 
 export function LightText({ style, children, numberOfLines }: LightTextProps) {
+  const inText = useContext(TextAncestorContext);
   const clamp = numberOfLines != null && numberOfLines > 1;
   // In the order react-native-web's Text lists them: the same classes and inline style.
   const own = [
     clamp && { WebkitLineClamp: numberOfLines },
-    base.text$raw,
+    inText ? base.textHasAncestor$raw : base.text$raw,
     numberOfLines === 1 && base.textOneLine,
     clamp && base.textMultiLine,
     style,
   ];
-  return React.createElement('div', createDOMProps('div', { dir: 'auto', style: own }), children);
+  return inText
+    ? React.createElement('span', createDOMProps('span', { style: own }), children)
+    : React.createElement('div', createDOMProps('div', { dir: 'auto', style: own }), children);
 }
 
 export function LightSpan({ style, children }: LightSpanProps) {
@@ -78,6 +89,7 @@ const base = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   },
+  inline: { display: 'inline-flex' },
   text$raw: textStyle,
   textHasAncestor$raw: {
     ...textStyle,

@@ -39,3 +39,11 @@ declare module 'react-native-web/dist/modules/createDOMProps' {
     options?: { writingDirection?: 'ltr' | 'rtl' },
   ): Record<string, unknown>;
 }
+
+// Whether an element is drawn inside a text (light_elements.web.tsx).
+declare module 'react-native-web/dist/exports/Text/TextAncestorContext' {
+  import type { Context } from 'react';
+
+  const TextAncestorContext: Context<boolean>;
+  export default TextAncestorContext;
+}
