@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KLPColors } from '../styles/colors';
 import { KLPFontSizes } from '../styles/font';
+import { LightText, LightView } from './light_elements';
 import { Picture } from './picture';
 import type { PictureFit } from './picture_parts';
 
@@ -18,7 +19,11 @@ export type CachedImageProps = {
   contentFit?: Extract<PictureFit, 'fill' | 'cover'>;
 };
 
-/** A network picture cached by address, with "正在加载中..." over its box until it has loaded. */
+/**
+ * A network picture cached by address, with "正在加载中..." over its box until it has loaded.
+ * Carousels and lists draw many of them at once, so the box and its placeholder only draw
+ * (light_elements).
+ */
 export function CachedImageView({
   url,
   width = '100%',
@@ -30,11 +35,11 @@ export function CachedImageView({
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <View style={[{ width, height }, styles.box, style]}>
+    <LightView style={[{ width, height }, styles.box, style]}>
       {!loaded && (
-        <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <Text style={styles.placeholderText}>正在加载中...</Text>
-        </View>
+        <LightView style={[StyleSheet.absoluteFill, styles.placeholder]}>
+          <LightText style={styles.placeholderText}>正在加载中...</LightText>
+        </LightView>
       )}
       {url ? (
         <Picture
@@ -46,7 +51,7 @@ export function CachedImageView({
           onLoad={() => setLoaded(true)}
         />
       ) : null}
-    </View>
+    </LightView>
   );
 }
 

@@ -3,6 +3,8 @@ import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/Nat
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { LightView } from './light_elements';
+
 const point = (p: LinearGradientPoint | null | undefined): [number, number] | undefined =>
   p ? (Array.isArray(p) ? [p[0], p[1]] : [p.x, p.y]) : undefined;
 
@@ -13,9 +15,16 @@ const point = (p: LinearGradientPoint | null | undefined): [number, number] | un
  * card coming into the window. The picture is the component's own, worked out by its function.
  */
 export function FixedGradient(props: LinearGradientProps) {
-  const { colors, locations, start, end, style, dither: _dither, ...rest } = props;
+  const { colors, locations, start, end, style, dither: _dither, children, ...rest } = props;
   const { width, height } = StyleSheet.flatten(style) ?? {};
   if (typeof width !== 'number' || typeof height !== 'number') return <LinearGradient {...props} />;
   const image = getLinearGradientBackgroundImage(colors, locations, point(start), point(end), width, height);
-  return <View {...rest} style={[style, { backgroundImage: image } as ViewStyle]} />;
+  const painted = [style, { backgroundImage: image } as ViewStyle];
+  // A box that only draws (the feed card's badge) needs none of a View's hooks.
+  if (Object.keys(rest).length === 0) return <LightView style={painted}>{children}</LightView>;
+  return (
+    <View {...rest} style={painted}>
+      {children}
+    </View>
+  );
 }

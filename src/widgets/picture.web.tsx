@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import React, { type SyntheticEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { LightView } from './light_elements';
 
 import { pictureLabel, type PictureProps } from './picture_parts';
 
@@ -20,7 +22,10 @@ export function Picture({ source, style, contentFit, accessibilityLabel, onLoad 
     ((e: SyntheticEvent<HTMLImageElement>) =>
       onLoad({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight }));
   return (
-    <View style={[styles.frame, style]} {...pictureLabel(accessibilityLabel)}>
+    <LightView
+      style={[styles.frame, style]}
+      accessibilityLabel={pictureLabel(accessibilityLabel).accessibilityLabel}
+    >
       <img
         // A new address is a new element: the last picture is never shown for the next.
         key={uri}
@@ -30,7 +35,7 @@ export function Picture({ source, style, contentFit, accessibilityLabel, onLoad 
         style={{ ...pictureStyle, objectFit: contentFit }}
         onLoad={loaded}
       />
-    </View>
+    </LightView>
   );
 }
 

@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
 import { KLPColors } from '../styles/colors';
 import { KLPFontSizes } from '../styles/font';
 import { type FragmentNode } from './fragment_node';
 import { parseFragment } from './fragment_parser';
+import { LightSpan, LightText } from './light_elements';
 
 /** The readable text of a fragment that could not be parsed: tags removed, nothing else touched. */
 function plainText(html: string): string {
@@ -58,7 +59,8 @@ type Props = {
 
 /**
  * Draws an HTML fragment from the service as nested Text, styled by element id and tag name.
- * The markup is only read, never rendered as a document.
+ * The markup is only read, never rendered as a document. A price never sits inside another
+ * text, and its runs only draw (light_elements).
  */
 export function PriceText({ html, style, idStyles, tagStyles, numberOfLines }: Props) {
   const tree = useMemo(() => fragmentTree(html), [html]);
@@ -72,18 +74,18 @@ export function PriceText({ html, style, idStyles, tagStyles, numberOfLines }: P
     if (byId) own.push(byId);
     const children = node.children.map(draw);
     return own.length > 0 ? (
-      <Text key={key} style={own}>
+      <LightSpan key={key} style={own}>
         {children}
-      </Text>
+      </LightSpan>
     ) : (
       <React.Fragment key={key}>{children}</React.Fragment>
     );
   };
 
   return (
-    <Text style={style} numberOfLines={numberOfLines}>
+    <LightText style={style} numberOfLines={numberOfLines}>
       {tree ? tree.children.map(draw) : ''}
-    </Text>
+    </LightText>
   );
 }
 

@@ -30,3 +30,20 @@ declare module 'react-native-web/dist/exports/Modal/ModalContent' {
   }>;
   export default ModalContent;
 }
+
+// The props react-native-web's elements get from their React Native props (light_elements.web.tsx).
+declare module 'react-native-web/dist/modules/createDOMProps' {
+  export default function createDOMProps(
+    elementType: string,
+    props: Record<string, unknown>,
+    options?: { writingDirection?: 'ltr' | 'rtl' },
+  ): Record<string, unknown>;
+}
+
+// Whether an element is drawn inside a text (light_elements.web.tsx).
+declare module 'react-native-web/dist/exports/Text/TextAncestorContext' {
+  import type { Context } from 'react';
+
+  const TextAncestorContext: Context<boolean>;
+  export default TextAncestorContext;
+}

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { settings } from '../../config/settings';
@@ -10,6 +10,7 @@ import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { FixedGradient } from '../../widgets/fixed_gradient';
+import { LightText, LightView } from '../../widgets/light_elements';
 import { dealPriceStyles, fragmentText, PriceText } from '../../widgets/price_text';
 import { DealPicture } from './deal_picture';
 
@@ -36,24 +37,24 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
         recyclingKey={goods?.infoId}
         style={styles.cardPicture}
       />
-      <View style={styles.cardRight}>
-        <View style={styles.cardTop}>
-          <Text style={KLPTextStyles.infoNameStyle} numberOfLines={2} ellipsizeMode="tail">
+      <LightView style={styles.cardRight}>
+        <LightView style={styles.cardTop}>
+          <LightText style={KLPTextStyles.infoNameStyle} numberOfLines={2} ellipsizeMode="tail">
             {title}
-          </Text>
-          <InfoTags tags={goods?.tagList} />
-        </View>
+          </LightText>
+          {infoTags(goods?.tagList)}
+        </LightView>
         <PriceText html={goods?.unitPrice} style={styles.cardPrice} idStyles={cardPriceStyles} />
-        <Text style={[KLPTextStyles.textF12C666, styles.besideBadge]}>{mall}</Text>
+        <LightText style={[KLPTextStyles.textF12C666, styles.besideBadge]}>{mall}</LightText>
         <FixedGradient
           colors={KLPGradients.shareBadge}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.badge}
         >
-          <Text style={styles.badgeText}>去分享</Text>
+          <LightText style={styles.badgeText}>去分享</LightText>
         </FixedGradient>
-      </View>
+      </LightView>
     </>
   );
   if (!goods) return <View style={styles.card}>{body}</View>;
@@ -83,17 +84,17 @@ function cardLabel(goods: Goods, mall: string): string {
  * bordered text: cards are redrawn as the feed scrolls, so a card holds no element that
  * draws nothing.
  */
-function InfoTags({ tags }: { tags: (string | null)[] | undefined }) {
+function infoTags(tags: (string | null)[] | undefined) {
   return (
-    <View style={styles.tags}>
+    <LightView style={styles.tags}>
       {tags?.map((tag, i) =>
         tag === null ? null : (
-          <Text key={i} style={styles.tag}>
+          <LightText key={i} style={styles.tag}>
             {` ${tag} `}
-          </Text>
+          </LightText>
         ),
       )}
-    </View>
+    </LightView>
   );
 }
 
