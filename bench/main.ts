@@ -141,12 +141,16 @@ async function closePage(page: Page): Promise<void> {
 async function startUp(url: string, check: string) {
   const page = await newPage();
   const scripts: Promise<Buffer>[] = [];
+  let shown = false;
+  // Scripts asked for after the first screen (a page's chunk fetched ahead) are not part of it;
+  // their bodies are not read, as the page may close before they are in.
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(r.body());
+    if (!shown && r.request().resourceType() === 'script') scripts.push(r.body());
   });
   await page.addInitScript({ content: firstSeen(check) });
   await page.goto(url);
   const ms = (await within(page.evaluate('window.__benchFirst'), `the first screen of ${url}`)) as number;
+  shown = true;
   const bodies = await Promise.all(scripts.splice(0));
   const fonts = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name))
