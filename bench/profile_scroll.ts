@@ -5,7 +5,6 @@
 //   npx tsx bench/profile_scroll.ts /tmp/web-maps [cpu rate, default 4]
 //
 // Starts its own sandbox on BENCH_PORT (default 8841) and serves the build on the next port.
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
@@ -13,7 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
-import { groupOf, segments } from './attribute';
+import { groupOf, readSourceMaps } from './attribute';
 import { HELPERS, steadyScroll, toEnd } from './page_scripts';
 
 type Node = {
@@ -28,14 +27,7 @@ async function main(): Promise<void> {
   if (!dist) throw new Error('usage: profile_scroll.ts <web export with source maps> [cpu rate]');
   const port = Number(process.env.BENCH_PORT ?? 8841);
   const jsDir = join(dist, '_expo/static/js/web');
-  const maps = new Map<string, { sources: string[]; lines: [number, number][][] }>();
-  for (const f of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const map = JSON.parse(readFileSync(join(jsDir, `${f}.map`), 'utf8')) as {
-      sources: string[];
-      mappings: string;
-    };
-    maps.set(f, { sources: map.sources, lines: segments(map.mappings) });
-  }
+  const maps = readSourceMaps(jsDir);
   const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
   const web = await serveStatic(dist, port + 1);
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
