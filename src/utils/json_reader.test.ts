@@ -28,6 +28,8 @@ describe('number members', () => {
     '\n-2.0',
     '3.5',
     '1e2',
+    '1.5e1',
+    '2.50E+1',
     '3.0000000000000001',
     '9007199254740993',
     '12345678901234567890',
@@ -96,6 +98,7 @@ describe('parsing', () => {
     ['a whole number beyond 2^53 deep in lists', '{"l":[[1,{"n":9007199254740993}]]}', '9007199254740993'],
     ['a whole fraction after a list comma', '{"l":[1.5, 2.0]}', '2.0'],
     ['an exponent at the start of a list', '[\n1e3]', '1e3'],
+    ['a whole fraction as the whole text', '4.0', '4.0'],
   ])('%s keeps its digits', (_name, text, digits) => {
     const found: string[] = [];
     const visit = (v: unknown): void => {

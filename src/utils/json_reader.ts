@@ -57,14 +57,15 @@ const losslessOptions = {
 };
 
 // The number forms JSON.parse would flatten are a whole value written with a point or an
-// exponent (3.0, 1e2) and a whole number beyond 2^53. A number of the first kind ends in '.',
-// 'e' or 'E', digits (an exponent may carry a sign) and then what may follow a JSON number;
-// one regular expression finds these ends, far cheaper than looking at every '.' and 'e' of the
-// texts, and only an end whose number starts a JSON value (at the start of the text, or after
-// ':', ',' or '[') and has a whole value sends the body down the slower exact path; an end
-// inside a text ("a:3.0, b") does too, harmlessly. The second kind shows in the parsed value
-// itself, as a whole number that is not safe, so it is looked for there.
-const NUMBER_END = /[.eE][-+]?\d+(?:[,}\]\s]|$)/g;
+// exponent (3.0, 1e2) and a whole number beyond 2^53. A number of the first kind ends in a
+// digit, '.', 'e' or 'E', digits (an exponent may carry a sign) and then what may follow a JSON
+// number; one regular expression finds these ends, far cheaper than looking at every '.' and
+// 'e' of the texts (starting the pattern at the digit lets the engine pass over the letters of
+// keys and links quicker), and only an end whose number starts a JSON value (at the start of
+// the text, or after ':', ',' or '[') and has a whole value sends the body down the slower exact
+// path; an end inside a text ("a:3.0, b") does too, harmlessly. The second kind shows in the
+// parsed value itself, as a whole number that is not safe, so it is looked for there.
+const NUMBER_END = /\d[.eE][-+]?\d+(?:[,}\]\s]|$)/g;
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
@@ -90,8 +91,8 @@ function wholeNumberAround(text: string, at: number): boolean {
 function needsExactParse(text: string): boolean {
   NUMBER_END.lastIndex = 0;
   for (let m = NUMBER_END.exec(text); m !== null; m = NUMBER_END.exec(text)) {
-    const at = m.index;
-    if (at > 0 && isDigit(text.charCodeAt(at - 1)) && wholeNumberAround(text, at)) return true;
+    // The '.', 'e' or 'E' after the digit the match starts with.
+    if (wholeNumberAround(text, m.index + 1)) return true;
   }
   return false;
 }
