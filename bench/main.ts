@@ -31,7 +31,7 @@ import {
   toEnd,
 } from './page_scripts';
 import { primedPosterPage } from './poster_page';
-import { median, quantile, timePerCall } from './stats';
+import { median, quantile, timeInTurn } from './stats';
 import { within } from './within';
 
 const root = join(__dirname, '..');
@@ -61,7 +61,15 @@ const SCROLL = quick
   : { prefillCards: 400, speed: 2000, duration: 5000, back: 6000 };
 
 type Goal = { text: string; met: (ours: number, floor: number, ratio: number) => boolean } | undefined;
-type Row = { measure: string; unit: string; ours: number[]; floor: number[]; goal: Goal };
+type Row = {
+  measure: string;
+  unit: string;
+  ours: number[];
+  floor: number[];
+  /** Each run's ratio where it was taken pair by pair rather than from the two medians. */
+  ratios: number[];
+  goal: Goal;
+};
 
 const ratioAtMost = (n: number): Goal => ({ text: `≤ ${n}× floor`, met: (_o, _f, r) => r <= n });
 const framesAtMost = (frames: number): Goal => ({
@@ -70,10 +78,11 @@ const framesAtMost = (frames: number): Goal => ({
 });
 
 const rows = new Map<string, Row>();
-function record(measure: string, unit: string, goal: Goal, ours: number, floor: number) {
-  const row = rows.get(measure) ?? { measure, unit, ours: [], floor: [], goal };
+function record(measure: string, unit: string, goal: Goal, ours: number, floor: number, ratio?: number) {
+  const row = rows.get(measure) ?? { measure, unit, ours: [], floor: [], ratios: [], goal };
   row.ours.push(ours);
   row.floor.push(floor);
+  if (ratio !== undefined) row.ratios.push(ratio);
   rows.set(measure, row);
 }
 const notes: string[] = [];
@@ -293,14 +302,18 @@ let texts: { page: string; long: string } | undefined;
 
 async function measureDecode(_run: number): Promise<void> {
   texts ??= { page: await feedText(), long: await longFeedText(2000) };
-  const batchMs = quick ? 40 : 120;
+  const pairs = quick ? 10 : 40;
   for (const [measure, text] of [
     ['decode feed page', texts.page],
     ['decode 2000-deal page', texts.long],
   ] as const) {
-    const ours = timePerCall(() => decodeFeedAnswer(text), batchMs, 5);
-    const floor = timePerCall(() => JSON.parse(text), batchMs, 5);
-    record(measure, 'ms', ratioAtMost(1.5), ours, floor);
+    const t = timeInTurn(
+      () => decodeFeedAnswer(text),
+      () => JSON.parse(text),
+      15,
+      pairs,
+    );
+    record(measure, 'ms', ratioAtMost(1.5), t.ours, t.floor, t.ratio);
   }
 }
 
@@ -322,7 +335,7 @@ function summarise(): Result[] {
   return [...rows.values()].map((r) => {
     const ours = median(r.ours);
     const floor = median(r.floor);
-    const ratio = ours / floor;
+    const ratio = r.ratios.length === r.ours.length ? median(r.ratios) : ours / floor;
     return {
       measure: r.measure,
       unit: r.unit,
@@ -361,6 +374,8 @@ function printTable(results: Result[]) {
   console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const l of lines) console.log(line(l));
   console.log(`\n${runs} run${runs === 1 ? '' : 's'} of each; floor is the median of its runs.`);
+  if ([...rows.values()].some((r) => r.ratios.length > 0))
+    console.log("  decode ratios: the median over runs of each run's median ratio of batches taken in turn.");
   for (const n of notes) console.log(`  ${n}`);
 }
 
