@@ -58,12 +58,12 @@ const losslessOptions = {
 
 // The number forms JSON.parse would flatten are a whole value written with a point or an
 // exponent (3.0, 1e2) and a whole number beyond 2^53. A number of the first kind ends in a
-// digit, '.', 'e' or 'E', digits (an exponent may carry a sign) and then what may follow a JSON
-// number; one regular expression finds these ends, far cheaper than looking at every '.' and
-// 'e' of the texts (starting the pattern at the digit lets the engine pass over the letters of
-// keys and links quicker), and only an end whose number starts a JSON value (at the start of
-// the text, or after ':', ',' or '[') and has a whole value sends the body down the slower exact
-// path; an end inside a text ("a:3.0, b") does too, harmlessly. The second kind shows in the
+// digit followed by '.', 'e' or 'E', digits (an exponent may carry a sign) and then what may
+// follow a JSON number; one regular expression finds these ends, far cheaper than looking at
+// every '.' and 'e' of the texts (starting the pattern at the digit lets the engine pass over
+// the letters of keys and links quicker), and only an end whose number starts a JSON value (at
+// the start of the text, or after ':', ',' or '[') and has a whole value sends the body down the
+// slower exact path; an end inside a text ("a:3.0, b") does too, harmlessly. The second kind shows in the
 // parsed value itself, as a whole number that is not safe, so it is looked for there.
 const NUMBER_END = /\d[.eE][-+]?\d+(?:[,}\]\s]|$)/g;
 

@@ -15,12 +15,15 @@ const MAIN_SWIPER_HEIGHT = 160;
 const swiperWidth = (screenWidth: number) => screenWidth - 2 * KLPSpacing.sm;
 const roundBannerHeight = (screenWidth: number, ratio: number) => swiperWidth(screenWidth) * ratio;
 
+/** Space above and below a rounded carousel, counted in the blocks' height before layout. */
+type BannerMargin = { marginTop: number; marginBottom: number };
+
 /** The two rounded carousels under the home banner; height over width is of a 355-wide design. */
 const ROUND_BANNERS: readonly {
   list: 'stepBanner' | 'trustBanner';
   ratio: number;
   label: string;
-  margin: { marginTop: number; marginBottom: number };
+  margin: BannerMargin;
 }[] = [
   {
     list: 'stepBanner',
@@ -144,7 +147,7 @@ function RoundBanner({
   banners: (KLPBanner | null)[] | undefined;
   ratio: number;
   label: string;
-  margin: { marginTop: number; marginBottom: number };
+  margin: BannerMargin;
 }) {
   const { width } = useScreen();
   if (!hasBanners(banners)) return null;
