@@ -150,14 +150,24 @@ function checkIos() {
   const host = new URL(expected.universalLink).hostname;
   check(`entitlements: associated domain applinks:${host}`, domains.includes(`applinks:${host}`));
 
+  // Under the scene life cycle iOS hands opened addresses and user activities to the scene
+  // delegate; Expo's scene delegate passes them to Expo's app delegate, which calls every
+  // module's app-delegate subscriber (the WeChat and Alipay answers arrive that way).
   const delegate = read('ios', IOS_TARGET, 'AppDelegate.swift');
   check(
-    "AppDelegate.swift: open-URL reaches the modules' subscribers",
-    delegate.includes('super.application(app, open: url, options: options)'),
+    "AppDelegate.swift: the app delegate is Expo's, which calls the subscribers",
+    /class AppDelegate: ExpoAppDelegate\b/.test(delegate),
   );
+  const scene = read('ios', IOS_TARGET, 'SceneDelegate.swift');
   check(
-    "AppDelegate.swift: user activities reach the modules' subscribers",
-    delegate.includes('super.application(application, continue: userActivity'),
+    'SceneDelegate.swift: opened addresses and user activities reach the app delegate',
+    /class SceneDelegate: ExpoAppSceneDelegate\b/.test(scene) && !/func scene\(/.test(scene),
+  );
+  const sceneRoles =
+    info.UIApplicationSceneManifest?.UISceneConfigurations?.UIWindowSceneSessionRoleApplication ?? [];
+  check(
+    'Info.plist: the app scene is drawn by SceneDelegate',
+    sceneRoles.some((c) => String(c.UISceneDelegateClassName).endsWith('.SceneDelegate')),
   );
   check('Podfile: Expo modules are autolinked', read('ios/Podfile').includes('use_expo_modules!'));
 

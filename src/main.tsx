@@ -8,7 +8,7 @@ import {
 import { registerRootComponent } from 'expo';
 import { loadAsync, useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from './config/application';
@@ -49,7 +49,7 @@ const rootPage: PageContext = {
 function useNativeDeepLinks(ready: boolean): void {
   useEffect(() => {
     if (Platform.OS === 'web' || !ready) return;
-    const open = (url: string | null) => {
+    const open = (url: string | null | undefined) => {
       if (url) Application.navigatorToPath(rootPage, url);
     };
     Linking.getInitialURL().then(open, () => undefined);
@@ -169,10 +169,8 @@ export function main(): void {
     loadAsync(iconFont).catch(() => undefined);
     whenFirstScreenIsIn(firstAnswer, () => registerRootComponent(Root));
   } else registerRootComponent(Root);
-  if (Platform.OS === 'android') {
-    StatusBar.setTranslucent(true);
-    StatusBar.setBackgroundColor('transparent');
-  }
+  // Android draws edge to edge on every supported version: the status bar is transparent over the
+  // app's own top inset, with nothing to set here.
 }
 
 const styles = StyleSheet.create({

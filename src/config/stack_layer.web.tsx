@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 type Offsets = [Element, number, number][];
 
@@ -14,7 +14,7 @@ type Offsets = [Element, number, number][];
  */
 export function StackLayer({ children }: { children: React.ReactNode }) {
   const onTop = useIsFocused();
-  const slot = useRef<View>(null);
+  const slot = useRef<HostInstance>(null);
   const offsets = useRef<Offsets>([]);
   const [host] = useState(() => {
     const el = document.createElement('div');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { PageContext } from '../config/page_context';
 import { shareInfoText, type Info } from '../entity/info_entity';
@@ -67,7 +67,7 @@ export function usePosterShare(page: PageContext, info: Info, onProgress: (visib
   useCurrentUser();
   const isLogin = UserManager.instance.isLogin;
   const { shareInfo, loaded, current, loadShareInfo } = useShareInfo(page, info);
-  const poster = useRef<View>(null);
+  const poster = useRef<HostInstance>(null);
   const posterImage = useRef<string | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useMountedRef();

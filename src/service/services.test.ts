@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 import { connectDataLayer } from '../config/startup';
 import { fakePage } from '../test_support/fake_page';
 import { HomeEntity } from '../entity/home_entity';

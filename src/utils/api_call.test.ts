@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 import { fakePage } from '../test_support/fake_page';
 import { startLocalApi, type LocalApi } from '../test_support/local_api';
 import { asYesNo, orWhenSignedOut, post, reportTo, setSignedOutHandler } from './api_call';

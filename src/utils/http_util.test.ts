@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 // A real loopback server answers through Node's own fetch (the app runs on the platform's
 // fetch), so everything from the socket up is exercised.
 import { Platform } from 'react-native';
@@ -121,7 +118,7 @@ describe('request form', () => {
     expect(r.method).toBe('POST');
     expect(r.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(r.form).toEqual({ content: '一 & 二=3', lastIndex: '0' });
-    expect(r.headers.devicetype).toBe('ios');
+    expect(r.headers.devicetype).toBe(Platform.OS);
     expect(r.headers.token).toBeUndefined();
   });
 
@@ -182,7 +179,7 @@ describe('request form', () => {
     try {
       await send('/api/t', { a: '1' });
       expect(api.last().headers['x-extra']).toBe('e');
-      expect(api.last().headers.devicetype).toBe('ios');
+      expect(api.last().headers.devicetype).toBe(Platform.OS);
       expect(api.last().headers['content-type']).toBe('text/plain');
       expect(api.last().body).toBe('a=1');
     } finally {

@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 import axios from 'axios';
 import dns from 'node:dns';
 import fs from 'node:fs';

@@ -1,7 +1,6 @@
-/**
- * @jest-environment node
- */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh module registry */
+import { Platform } from 'react-native';
+
 import type { MemoryStore } from '../platform/preferences/memory_store';
 import { startLocalApi, type LocalApi } from '../test_support/local_api';
 
@@ -85,7 +84,7 @@ describe('before the stores have loaded', () => {
     const { UserService } = require('../service/user_service') as typeof import('../service/user_service');
     await UserService.getCommonTool();
     expect(api.last().headers.token).toBeUndefined();
-    expect(api.last().headers.devicetype).toBe('ios');
+    expect(api.last().headers.devicetype).toBe(Platform.OS);
 
     await m.load();
     await UserService.getCommonTool();

@@ -1,4 +1,4 @@
-import { constants, createPublicKey, generateKeyPairSync, privateDecrypt } from 'crypto';
+import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -96,10 +96,15 @@ describe('RSA public keys', () => {
     [
       'the service key as SubjectPublicKeyInfo',
       sandboxPublic.export({ type: 'spki', format: 'pem' }),
-      privateKey,
+      createPrivateKey(privateKey),
       128,
     ],
-    ['the service key as PKCS #1', sandboxPublic.export({ type: 'pkcs1', format: 'pem' }), privateKey, 128],
+    [
+      'the service key as PKCS #1',
+      sandboxPublic.export({ type: 'pkcs1', format: 'pem' }),
+      createPrivateKey(privateKey),
+      128,
+    ],
     ['a 2048-bit key', large.publicKey.export({ type: 'spki', format: 'pem' }), large.privateKey, 256],
   ])('%s seals a block its private key opens', (_, pem, key, size) => {
     const sign = Utils.rsaEncryptWithPublickKey('13800138000', String(pem));

@@ -4,7 +4,7 @@
 // every module two pages share is loaded with the first screen. Here a value is a number that
 // redraws the views reading it, and an animation sets it once a frame.
 import React, { forwardRef, useEffect, useReducer, type ComponentProps } from 'react';
-import { Easing, ScrollView, View } from 'react-native';
+import { Easing, ScrollView, View, type HostInstance } from 'react-native';
 
 type Listener = () => void;
 type Extrapolate = 'extend' | 'clamp' | 'identity';
@@ -278,22 +278,21 @@ function resolveStyle(style: unknown, nodes: AnimatedNode[]): unknown {
 type ViewProps = ComponentProps<typeof View>;
 
 /** A view whose style may hold values: drawn with their numbers, drawn again when they change. */
-const AnimatedView = forwardRef<View, Omit<ViewProps, 'style'> & { style?: unknown }>(function AnimatedView(
-  { style, ...props },
-  ref,
-) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const nodes: AnimatedNode[] = [];
-  const resolved = resolveStyle(style, nodes) as ViewProps['style'];
-  const drawn = nodes.map((n) => n.getValue());
-  useEffect(() => {
-    const offs = nodes.map((n) => n.subscribe(redraw));
-    // A value that moved between this render and now is drawn at once.
-    if (nodes.some((n, i) => n.getValue() !== drawn[i])) redraw();
-    return () => offs.forEach((off) => off());
-  });
-  return <View ref={ref} {...props} style={resolved} />;
-});
+const AnimatedView = forwardRef<HostInstance, Omit<ViewProps, 'style'> & { style?: unknown }>(
+  function AnimatedView({ style, ...props }, ref) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const nodes: AnimatedNode[] = [];
+    const resolved = resolveStyle(style, nodes) as ViewProps['style'];
+    const drawn = nodes.map((n) => n.getValue());
+    useEffect(() => {
+      const offs = nodes.map((n) => n.subscribe(redraw));
+      // A value that moved between this render and now is drawn at once.
+      if (nodes.some((n, i) => n.getValue() !== drawn[i])) redraw();
+      return () => offs.forEach((off) => off());
+    });
+    return <View ref={ref} {...props} style={resolved} />;
+  },
+);
 
 export const Animated = {
   Value: AnimatedValue,

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { KLPColors } from '../utils/color_util';
 import { Toast } from '../utils/toast';
@@ -9,7 +10,10 @@ import { ToastHost } from './toast_host';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('a toast shows in the middle for one second on iOS, and a new one replaces it', () => {
+// One second on iOS, two on Android.
+const SHOWN_MS = Platform.OS === 'ios' ? 1000 : 2000;
+
+test(`a toast shows in the middle for its time on ${Platform.OS}, and a new one replaces it`, () => {
   render(<ToastHost />);
   act(() => Toast.show('提交成功'));
   expect(screen.getByRole('alert')).toHaveTextContent('提交成功');
@@ -18,7 +22,7 @@ test('a toast shows in the middle for one second on iOS, and a new one replaces 
   act(() => Toast.show('网络异常'));
   expect(screen.queryByText('提交成功')).toBeNull();
 
-  act(() => jest.advanceTimersByTime(999));
+  act(() => jest.advanceTimersByTime(SHOWN_MS - 1));
   expect(screen.getByText('网络异常')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByRole('alert')).toBeNull();

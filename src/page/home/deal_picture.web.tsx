@@ -15,7 +15,7 @@ export function DealPicture({
   recyclingKey: string | undefined;
   style: StyleProp<ImageStyle>;
 }) {
-  const box = StyleSheet.flatten(style);
+  const box = StyleSheet.flatten(style) ?? {};
   return (
     <img
       // A new address is a new element: a recycled card never shows the last deal's picture.

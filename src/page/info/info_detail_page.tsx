@@ -6,6 +6,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -107,7 +108,7 @@ function InfoDetailBody({
     return scrollY.interpolate({ inputRange: [0, end], outputRange: [-end, 0], extrapolate: 'clamp' });
   }, [scrollY, headerEnd]);
 
-  const pagerBox = useRef<View>(null);
+  const pagerBox = useRef<HostInstance>(null);
   useEffect(() => keepPagesInPlace(pagerBox.current), []);
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);

@@ -1,11 +1,11 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /**
  * The browser scrolls a clipped box sideways to bring a clicked or focused control of the
  * other tab into view, which leaves both pages shifted. The pager places its pages itself,
  * so such scrolls are undone. Returns the clean-up.
  */
-export function keepPagesInPlace(box: View | null): (() => void) | undefined {
+export function keepPagesInPlace(box: HostInstance | null): (() => void) | undefined {
   const node = box as unknown as HTMLElement | null;
   if (typeof node?.addEventListener !== 'function') return undefined;
   const undo = (e: Event) => {

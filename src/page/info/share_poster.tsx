@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import type { Info } from '../../entity/info_entity';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
@@ -14,7 +14,7 @@ type Props = {
   /** What the QR code carries; no code and no caption without it. */
   qrValue: string;
   /** The region that is rendered to the poster picture: everything inside the frame. */
-  posterRef: React.RefObject<View | null>;
+  posterRef: React.RefObject<HostInstance | null>;
   /** Called once the QR code is drawn: it loads on its own, after the poster's first render. */
   onQrDrawn?: () => void;
 };

@@ -1,5 +1,13 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWithdrawModel } from '../../model/withdraw_model';
@@ -17,7 +25,7 @@ export type WithdrawPageProps = { page: PageContext };
 /** "提现": the Alipay account that receives the money, the amount and the withdrawal. */
 export function WithdrawPage({ page }: WithdrawPageProps) {
   const m = useWithdrawModel(page);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   // Counts the user's edits: a refused edit leaves the text as it was but still moves the caret.
   const [edits, setEdits] = useState(0);
 
@@ -26,7 +34,7 @@ export function WithdrawPage({ page }: WithdrawPageProps) {
     if (edits === 0) return;
     const n = m.amount.length;
     const input = field.current as
-      (TextInput & { setSelectionRange?: (start: number, end: number) => void }) | null;
+      (TextInputInstance & { setSelectionRange?: (start: number, end: number) => void }) | null;
     if (input?.setSelection) input.setSelection(n, n);
     else input?.setSelectionRange?.(n, n);
     // Only an edit moves the caret; the text it left is read as of that edit.

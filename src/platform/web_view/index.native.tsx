@@ -1,6 +1,6 @@
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import {
   deliverFrameMessage,
@@ -12,6 +12,12 @@ import type { WebFrameProps } from './types';
 
 export type { WebFrameHandle, WebFrameProps } from './types';
 
+/** What the frame calls on the system web view (the library types its ref as unknown). */
+type WebViewCommands = { injectJavaScript(script: string): void; reload(): void };
+const SystemWebView = WebView as unknown as React.ComponentType<
+  WebViewProps & { ref?: React.Ref<WebViewCommands> }
+>;
+
 /**
  * The system web view. A page calls the app with
  * `window.ReactNativeWebView.postMessage(JSON.stringify({handler, args}))`; the web view names
@@ -19,7 +25,7 @@ export type { WebFrameHandle, WebFrameProps } from './types';
  * trusted one is heard.
  */
 export function WebFrame({ url, trusts, onCall, onLoad, ref }: WebFrameProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebViewCommands>(null);
   const [evaluations] = useState(() => new PendingEvaluations());
   const latest = useRef({ trusts, onCall, onLoad });
   useLayoutEffect(() => {
@@ -47,7 +53,7 @@ export function WebFrame({ url, trusts, onCall, onLoad, ref }: WebFrameProps) {
   };
 
   return (
-    <WebView
+    <SystemWebView
       ref={view}
       source={{ uri: url }}
       style={styles.fill}
