@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A refusal that the dispatcher turns into a plain answer with this status. */
@@ -76,6 +77,8 @@ export function parseForm(body: Buffer): Map<string, string> {
 
 /** A JSON object body, or a refusal saying why it is not one. */
 export function parseJsonObject(body: Buffer): Record<string, unknown> {
+  // Decoding would put U+FFFD in place of bad bytes, and keep a text other than the one sent.
+  if (!isUtf8(body)) throw new HttpError(400, 'body is not valid UTF-8');
   const text = body.toString('utf8').trim();
   if (text === '') return {};
   let value: unknown;

@@ -60,16 +60,26 @@ describe('bad input is refused, never a crash', () => {
   });
 
   test.each([
-    ['JSON that does not parse', '{"userName":'],
-    ['a JSON array', '[1,2]'],
-  ])('a profile update with %s answers a refusal', async (_name, body) => {
+    ['JSON that does not parse', '{"userName":', 'body is not valid JSON'],
+    ['a JSON array', '[1,2]', 'body must be a JSON object'],
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([Buffer.from('{"userName":"小'), Buffer.from([0xff, 0xc3]), Buffer.from('橙"}')]),
+      'body is not valid UTF-8',
+    ],
+  ])('a profile update with %s answers a refusal and keeps the name', async (_name, body, reason) => {
     const { token } = await session(sandbox, '13912345678');
+    const before = (await api(sandbox, '/api/user/getInfo', {}, token)).json.data.zfbUser.userName;
     const reply = await call(sandbox, '/api/user/updateInfo', {
       method: 'POST',
       body,
       headers: { token, 'content-type': 'application/json; charset=utf-8' },
     });
-    expect(reply.json).toMatchObject({ code: 400 });
+    expect([reply.status, reply.json]).toEqual([
+      200,
+      { code: 400, info: `请求格式错误：${reason}`, data: null },
+    ]);
+    expect((await api(sandbox, '/api/user/getInfo', {}, token)).json.data.zfbUser.userName).toBe(before);
   });
 
   test('a malformed request line gets 400 and the server goes on', async () => {
