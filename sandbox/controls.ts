@@ -161,9 +161,38 @@ function share(ctx: SandboxContext, body: Record<string, unknown>, readQr: QrRea
   return { ok: true };
 }
 
-/** The whole observable state, for tests and the status page. */
-export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
-  const users = stmt(ctx.db, 'SELECT * FROM users ORDER BY id').all() as UserRow[];
+function userState(u: UserRow): Record<string, unknown> {
+  const account = accountJson(u);
+  return {
+    mobile: u.mobile,
+    uuid: u.uuid,
+    userName: u.user_name,
+    avatarUrl: u.avatar_url,
+    coinReward: account.coinReward,
+    expectSettleAccounts: account.expectSettleAccounts,
+    activityAccounts: account.activityAccounts,
+    totalAccounts: account.totalAccounts,
+    alipayUserId: u.alipay_user_id,
+    alipayNickName: u.alipay_nick,
+  };
+}
+
+/** One page of the users, newest first, and how many there are in all. */
+export function latestUsers(
+  ctx: SandboxContext,
+  limit: number,
+  offset: number,
+): { total: number; users: Record<string, unknown>[] } {
+  const { total } = stmt(ctx.db, 'SELECT COUNT(*) AS total FROM users').get() as { total: number };
+  const rows = stmt(ctx.db, 'SELECT * FROM users ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    limit,
+    offset,
+  ) as UserRow[];
+  return { total, users: rows.map(userState) };
+}
+
+/** What happened lately, each kind its latest rows: the status page's part of the state. */
+export function recentActivity(ctx: SandboxContext): Record<string, unknown> {
   const uploads = stmt(
     ctx.db,
     'SELECT object_key, size, at FROM uploads ORDER BY id DESC LIMIT 100',
@@ -174,21 +203,6 @@ export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
   }[];
   const oss = `http://${ctx.hosts.oss}:${ctx.port}/`;
   return {
-    users: users.map((u) => {
-      const account = accountJson(u);
-      return {
-        mobile: u.mobile,
-        uuid: u.uuid,
-        userName: u.user_name,
-        avatarUrl: u.avatar_url,
-        coinReward: account.coinReward,
-        expectSettleAccounts: account.expectSettleAccounts,
-        activityAccounts: account.activityAccounts,
-        totalAccounts: account.totalAccounts,
-        alipayUserId: u.alipay_user_id,
-        alipayNickName: u.alipay_nick,
-      };
-    }),
     shares: wxShareRows(ctx).map((r) => shareJson(ctx, r)),
     uploads: uploads.map((u) => ({
       key: u.object_key,
@@ -232,6 +246,12 @@ export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
        FROM shares JOIN users ON users.id = shares.user_id ORDER BY shares.last_at DESC LIMIT 100`,
     ).all(),
   };
+}
+
+/** The whole observable state, every user included, for tests. */
+export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
+  const users = stmt(ctx.db, 'SELECT * FROM users ORDER BY id').all() as UserRow[];
+  return { users: users.map(userState), ...recentActivity(ctx) };
 }
 
 export interface ControlResult {

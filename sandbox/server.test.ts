@@ -375,6 +375,33 @@ describe('pages a person sees', () => {
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'.*script-src 'none'/);
   });
 
+  describe('the status page shows the newest users a page at a time, and how many there are', () => {
+    /** The demo user, then 13900000001 … 13900002000, joined in that order. */
+    beforeEach(() => {
+      const insert = sandbox.ctx.db.prepare('INSERT INTO users (uuid, mobile, created_at) VALUES (?, ?, 1)');
+      sandbox.ctx.db.transaction(() => {
+        for (let i = 1; i <= 2000; i++) insert.run(`u${i}`, String(13900000000 + i));
+      })();
+    });
+    const mobiles = (page: string) =>
+      [...page.matchAll(/<td>(1[38]\d{9})<\/td><td><code>/g)].map((m) => m[1]);
+
+    test.each([
+      ['/', '13900002000', '13900001981', '最新的第 1–20 位', [null, '/?users=2']],
+      ['/?users=2', '13900001980', '13900001961', '最新的第 21–40 位', ['/?users=1', '/?users=3']],
+      ['/?users=101', '13800000000', '13800000000', '最新的第 2001–2001 位', ['/?users=100', null]],
+      ['/?users=abc', '13900002000', '13900001981', '最新的第 1–20 位', [null, '/?users=2']],
+    ])('%s lists %s to %s', async (target, newest, oldest, shown, [newer, older]) => {
+      const page = await call(sandbox, target);
+      const listed = mobiles(page.text);
+      expect([listed[0], listed[listed.length - 1]]).toEqual([newest, oldest]);
+      expect(page.text).toContain(`共 2001 位用户 · ${shown}`);
+      const link = (text: string) => new RegExp(`<a href="([^"]*)">${text}</a>`).exec(page.text)?.[1] ?? null;
+      expect([link('← 较新的'), link('较早的 →')]).toEqual([newer, older]);
+      expect(page.body.length).toBeLessThan(40_000);
+    });
+  });
+
   test('the campaign page shows the user id cookie and only the length of the token cookie', async () => {
     const token = 'secret-token-value-123';
     const page = await call(sandbox, '/campaign', {

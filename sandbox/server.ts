@@ -378,7 +378,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       staticFile(req, res, pathname, { 'Access-Control-Allow-Origin': '*' });
     } else if (pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       req.resume();
-      statusPage(ctx, res);
+      statusPage(ctx, res, url.searchParams);
     } else {
       req.resume();
       sendText(res, 404, 'not found', 'text/plain; charset=utf-8', cors);
