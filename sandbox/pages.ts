@@ -161,7 +161,9 @@ export function statusPage(ctx: SandboxContext, res: ServerResponse, query: URLS
         : img(s.thumbnail_url, 'thumb'),
       target
         ? link(target, '打开浏览地址（为分享者计一次浏览）')
-        : '<span class="muted">未识别出二维码</span>',
+        : ctx.wechat.reading.has(s.id)
+          ? '<span class="muted">正在识别二维码…</span>'
+          : '<span class="muted">未识别出二维码</span>',
     ];
   });
   const dealShares = (state.dealShares as Row[]).map((s) => [

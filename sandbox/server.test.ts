@@ -7,7 +7,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { MB } from './http_kit';
-import { api, call, qrPng, session, startTestSandbox, type CallOptions } from './test_support';
+import { api, call, qrPng, session, settledShares, startTestSandbox, type CallOptions } from './test_support';
 import { startSandbox, type RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
@@ -320,6 +320,7 @@ describe('simulated WeChat', () => {
     await call(sandbox, '/sandbox/wechat/share', {
       json: { type: 'image', scene: 'session', imageBase64: poster.toString('base64'), imageSuffix: '.png' },
     });
+    await settledShares(sandbox);
     const page = (await call(sandbox, '/')).text;
     const href = /<a href="([^"]*)"[^>]*>打开浏览地址/.exec(page)![1].replace(/&amp;/g, '&');
     expect(href).toBe(share.Url);
@@ -333,6 +334,82 @@ describe('simulated WeChat', () => {
       (u: { uuid: string }) => u.uuid === uuid,
     );
     expect(user.coinReward).toBe(10);
+  });
+
+  describe('reading the QR code of a shared poster', () => {
+    /** A PNG of black and white noise: the QR reader finds finder patterns everywhere and takes seconds. */
+    function noise(size: number): Buffer {
+      const png = new PNG({ width: size, height: size });
+      let seed = 7;
+      for (let i = 0; i < size * size; i++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        png.data.fill((seed >> 16) & 1 ? 255 : 0, i * 4, i * 4 + 3);
+        png.data[i * 4 + 3] = 255;
+      }
+      return PNG.sync.write(png);
+    }
+    /** A valid PNG header claiming width × height, with nothing behind it. */
+    function claiming(width: number, height: number): Buffer {
+      const header = PNG.sync.write(new PNG({ width: 1, height: 1 }));
+      header.writeUInt32BE(width, 16);
+      header.writeUInt32BE(height, 20);
+      return header;
+    }
+    const sharePoster = (target: RunningSandbox, png: Buffer) =>
+      call(target, '/sandbox/wechat/share', {
+        json: { type: 'image', scene: 'session', imageBase64: png.toString('base64'), imageSuffix: '.png' },
+      });
+
+    test('goes on after the share is answered, and the link shows when it is done', async () => {
+      const poster = await qrPng('http://127.0.0.1/api/info/browse?uuid=u&infoId=10001');
+      expect((await sharePoster(sandbox, poster)).json).toEqual({ ok: true });
+      const [share] = await settledShares(sandbox);
+      expect(share).toMatchObject({
+        reading: false,
+        target: 'http://127.0.0.1/api/info/browse?uuid=u&infoId=10001',
+      });
+    });
+
+    test('that takes too long ends without a link, and the sandbox answers others meanwhile', async () => {
+      const logs: string[] = [];
+      const slow = await startSandbox({
+        port: 0,
+        dbPath: ':memory:',
+        log: (line) => logs.push(line),
+        qrRead: { timeoutMs: 400 },
+      });
+      try {
+        const poster = noise(1000);
+        const started = Date.now();
+        expect((await sharePoster(slow, poster)).json).toEqual({ ok: true });
+        expect(Date.now() - started).toBeLessThan(1000);
+        const feedSent = Date.now();
+        expect((await call(slow, '/api/info/list', { form: { lastIndex: '0' } })).json.code).toBe(200);
+        expect(Date.now() - feedSent).toBeLessThan(500);
+        expect((await call(slow, '/sandbox/wechat/shares')).json[0]).toMatchObject({
+          reading: true,
+          target: null,
+        });
+        expect(await call(slow, '/').then((r) => r.text)).toContain('正在识别二维码…');
+        const [share] = await settledShares(slow);
+        expect(share).toMatchObject({ reading: false, target: null });
+        expect(logs).toContain('[wechat] poster of share 1: no QR code read (no answer within 400 ms)');
+      } finally {
+        await slow.close();
+      }
+    });
+
+    test('of a picture claiming more pixels than a poster has is not tried', async () => {
+      const logs: string[] = [];
+      const bounded = await startSandbox({ port: 0, dbPath: ':memory:', log: (line) => logs.push(line) });
+      try {
+        await sharePoster(bounded, claiming(4000, 4000));
+        expect((await settledShares(bounded))[0]).toMatchObject({ reading: false, target: null });
+        expect(logs).toContain('[wechat] poster of share 1: no QR code read (more than 8000000 pixels)');
+      } finally {
+        await bounded.close();
+      }
+    });
   });
 
   test('with WeChat switched off nothing is sent', async () => {

@@ -4,13 +4,11 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 
 import { SMS_TRIES_PER_ADDRESS, SMS_TRIES_PER_NUMBER } from './accounts';
 import { handleApi, isApiRoute, NOT_SIGNED_IN, refuse, routeNeedsJson, type Envelope } from './api';
 import type { Fault, SandboxContext } from './context';
-import { ControlError, handleControl, wxShareImage } from './controls';
+import { ControlError, handleControl, wxShareImage, type QrRead } from './controls';
 import { openDatabase } from './db';
 import {
   ClientAbort,
@@ -29,6 +27,7 @@ import { handleOss } from './oss';
 import { RateLimiter } from './rate_limit';
 import { browsePage, shortLinkPage, statusPage, webHostPage, wxAuthPage } from './pages';
 import { picture } from './pictures';
+import { QR_READ_LIMITS, startQrReader, type QrReadLimits } from './qr_reader';
 import { DEFAULT_FEED_SIZE, extendFeed, isSeeded, reseed, seed } from './seed';
 
 export interface SandboxOptions {
@@ -46,6 +45,8 @@ export interface SandboxOptions {
   publicHost?: string;
   now?: () => number;
   log?: (line: string) => void;
+  /** Bounds of reading the QR codes of shared posters. */
+  qrRead?: Partial<QrReadLimits>;
 }
 
 export interface RunningSandbox {
@@ -59,23 +60,6 @@ export interface RunningSandbox {
 
 const FORM_LIMIT = 64 * KB;
 const CONTROL_LIMIT = 16 * MB;
-
-function readQr(png: Buffer): string | undefined {
-  try {
-    // A poster is a few million pixels at most. The size is read from the header first, so a
-    // small file that claims a huge picture is never unpacked.
-    if (png.length < 24 || png.readUInt32BE(16) * png.readUInt32BE(20) > 8_000_000) return undefined;
-    const image = PNG.sync.read(png);
-    const found = jsQR(
-      new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length),
-      image.width,
-      image.height,
-    );
-    return found?.data || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function isLocalOrigin(ctx: SandboxContext, origin: string): boolean {
   try {
@@ -212,7 +196,7 @@ async function sandboxControl(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  reset: () => void,
+  hooks: { reset(): void; readQr: QrRead },
 ): Promise<void> {
   // The controls mint sessions, show SMS codes and reset the database: a page on another site
   // must not reach them. Such a page can send a text/plain or form POST without a preflight,
@@ -240,10 +224,7 @@ async function sandboxControl(
   try {
     if (req.method === 'POST') body = parseJsonObject(await readBody(req, CONTROL_LIMIT));
     else req.resume();
-    const result = handleControl(ctx, req.method ?? 'GET', url.pathname, url.searchParams, body, {
-      reset,
-      readQr,
-    });
+    const result = handleControl(ctx, req.method ?? 'GET', url.pathname, url.searchParams, body, hooks);
     sendJson(res, result.status, result.body, cors);
   } catch (e) {
     if (e instanceof ControlError) sendJson(res, 400, { error: e.message }, cors);
@@ -303,7 +284,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       bucketDir: 'avatar/',
     },
     faults: [],
-    wechat: { installed: true },
+    wechat: { installed: true, reading: new Map() },
     alipay: { grant: true },
     smsLimits: {
       byAddress: new RateLimiter(SMS_TRIES_PER_ADDRESS, 60_000),
@@ -317,10 +298,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     reseed(ctx);
     ctx.faults.length = 0;
     ctx.wechat.installed = true;
+    ctx.wechat.reading.clear();
     ctx.alipay.grant = true;
     ctx.smsLimits.byAddress.clear();
     ctx.smsLimits.byNumber.clear();
   };
+
+  const qrReader = startQrReader({ ...QR_READ_LIMITS, ...options.qrRead });
+  const controlHooks = { reset, readQr: (png: Buffer) => qrReader.read(png) };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const raw = req.url ?? '/';
@@ -364,7 +349,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return;
     }
     if (controls) {
-      await sandboxControl(ctx, req, res, url, reset);
+      await sandboxControl(ctx, req, res, url, controlHooks);
       return;
     }
     const cors = corsFor(ctx, req);
@@ -421,9 +406,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
-          if (temporaryUploads) fs.rmSync(uploadDir, { recursive: true, force: true });
-          resolve();
+          // Reads still under way are for a database about to close: forget them first.
+          ctx.wechat.reading.clear();
+          void qrReader.close().then(() => {
+            db.close();
+            if (temporaryUploads) fs.rmSync(uploadDir, { recursive: true, force: true });
+            resolve();
+          });
         });
         server.closeAllConnections();
       }),
