@@ -279,6 +279,12 @@ export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
   return { users: users.map(userState), ...recentActivity(ctx) };
 }
 
+/** The largest body each control takes: a poster share carries its picture, the rest a few fields. */
+export function controlBodyLimit(pathname: string): number {
+  // The picture's Base64 (up to 12 MB of text) and the share's other fields.
+  return pathname === '/sandbox/wechat/share' ? 12 * 1024 * 1024 + 64 * 1024 : 64 * 1024;
+}
+
 export interface ControlResult {
   status: number;
   body: unknown;

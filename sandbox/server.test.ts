@@ -94,6 +94,61 @@ describe('bad input is refused, never a crash', () => {
   });
 });
 
+describe('bodies held at once', () => {
+  /** Sends a request's head declaring `length` bytes and `sent` of them; resolves with the answer's status line, if one comes. */
+  function openBody(port: number, target: string, length: number, sent = 0) {
+    const socket = net.connect(port, '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (d: Buffer) => {
+        text += d.toString();
+        resolve(text.split('\r\n')[0]);
+      });
+      socket.on('close', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', () => {});
+    });
+    socket.write(
+      `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${length}\r\n\r\n${' '.repeat(sent)}`,
+    );
+    return { socket, answer };
+  }
+  const within = <T>(promise: Promise<T>, ms: number) =>
+    Promise.race([promise, new Promise<string>((resolve) => setTimeout(() => resolve('no answer'), ms))]);
+
+  test.each([
+    ['a control that takes a few fields', '/sandbox/faults', 100 * 1024],
+    ['a poster share', '/sandbox/wechat/share', 13 * MB],
+    ['an API form', '/api/info/list', 100 * 1024],
+  ])(
+    '%s past its size is refused from its declared length, before a byte is sent',
+    async (_name, target, length) => {
+      const { socket, answer } = openBody(sandbox.port, target, length);
+      expect(await within(answer, 2000)).toMatch(/^HTTP\/1\.1 413/);
+      socket.destroy();
+    },
+  );
+
+  test('past the bytes held across requests a body is refused at once, and taken again once others end', async () => {
+    const small = await startSandbox({ port: 0, dbPath: ':memory:', log: () => {}, bodyBudget: MB });
+    try {
+      const first = openBody(small.port, '/sandbox/wechat/share', 600 * 1024, 1000);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const second = openBody(small.port, '/sandbox/wechat/share', 600 * 1024, 1000);
+      expect(await within(second.answer, 2000)).toMatch(/^HTTP\/1\.1 503/);
+      expect(await within(first.answer, 300)).toBe('no answer');
+      first.socket.destroy();
+      second.socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const third = openBody(small.port, '/sandbox/wechat/share', 600 * 1024, 1000);
+      expect(await within(third.answer, 300)).toBe('no answer');
+      third.socket.destroy();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('CORS for the web build', () => {
   test('a preflight from the web build allows the token and device-type headers', async () => {
     const reply = await call(sandbox, '/api/user/getInfo', {

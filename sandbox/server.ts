@@ -8,9 +8,11 @@ import path from 'node:path';
 import { SMS_TRIES_PER_ADDRESS, SMS_TRIES_PER_NUMBER } from './accounts';
 import { handleApi, isApiRoute, NOT_SIGNED_IN, refuse, routeNeedsJson, type Envelope } from './api';
 import type { Fault, SandboxContext } from './context';
-import { ControlError, handleControl, wxShareImage, type QrRead } from './controls';
+import { ControlError, controlBodyLimit, handleControl, wxShareImage, type QrRead } from './controls';
 import { openDatabase } from './db';
 import {
+  BodyBudget,
+  BudgetExhausted,
   ClientAbort,
   HttpError,
   KB,
@@ -47,6 +49,8 @@ export interface SandboxOptions {
   log?: (line: string) => void;
   /** Bounds of reading the QR codes of shared posters. */
   qrRead?: Partial<QrReadLimits>;
+  /** Bytes of request bodies held in memory at once, across all requests. */
+  bodyBudget?: number;
 }
 
 export interface RunningSandbox {
@@ -59,7 +63,8 @@ export interface RunningSandbox {
 }
 
 const FORM_LIMIT = 64 * KB;
-const CONTROL_LIMIT = 16 * MB;
+/** Request bodies held in memory at once, across all requests: three poster shares and change. */
+const BODY_BUDGET = 48 * MB;
 
 function isLocalOrigin(ctx: SandboxContext, origin: string): boolean {
   try {
@@ -146,7 +151,13 @@ function fieldsFromJson(json: Record<string, unknown>): Map<string, string> {
   return fields;
 }
 
-async function api(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function api(
+  ctx: SandboxContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  bodies: BodyBudget,
+): Promise<void> {
   const cors = corsFor(ctx, req);
   const pathname = url.pathname;
   if (pathname === '/api/info/browse' && req.method === 'GET') {
@@ -166,8 +177,12 @@ async function api(ctx: SandboxContext, req: IncomingMessage, res: ServerRespons
   }
   let body: Buffer;
   try {
-    body = await readBody(req, FORM_LIMIT);
+    body = await readBody(req, FORM_LIMIT, bodies);
   } catch (e) {
+    if (e instanceof BudgetExhausted) {
+      answer(503, refuse('服务器繁忙，请稍后再试', 503));
+      return;
+    }
     if (e instanceof HttpError) {
       answer(413, refuse('请求内容过大', 413));
       return;
@@ -197,6 +212,7 @@ async function sandboxControl(
   res: ServerResponse,
   url: URL,
   hooks: { reset(): void; readQr: QrRead },
+  bodies: BodyBudget,
 ): Promise<void> {
   // The controls mint sessions, show SMS codes and reset the database: a page on another site
   // must not reach them. Such a page can send a text/plain or form POST without a preflight,
@@ -222,14 +238,17 @@ async function sandboxControl(
   }
   let body: Record<string, unknown> = {};
   try {
-    if (req.method === 'POST') body = parseJsonObject(await readBody(req, CONTROL_LIMIT));
-    else req.resume();
+    if (req.method === 'POST') {
+      body = parseJsonObject(await readBody(req, controlBodyLimit(url.pathname), bodies));
+    } else req.resume();
     const result = handleControl(ctx, req.method ?? 'GET', url.pathname, url.searchParams, body, hooks);
     sendJson(res, result.status, result.body, cors);
   } catch (e) {
     if (e instanceof ControlError) sendJson(res, 400, { error: e.message }, cors);
-    else if (e instanceof HttpError) sendJson(res, e.status, { error: e.message }, cors);
-    else throw e;
+    else if (e instanceof HttpError) {
+      const retry: Record<string, string> = e instanceof BudgetExhausted ? { 'Retry-After': '1' } : {};
+      sendJson(res, e.status, { error: e.message }, { ...cors, ...retry });
+    } else throw e;
   }
 }
 
@@ -306,6 +325,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const qrReader = startQrReader({ ...QR_READ_LIMITS, ...options.qrRead });
   const controlHooks = { reset, readQr: (png: Buffer) => qrReader.read(png) };
+  const bodies = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const raw = req.url ?? '/';
@@ -349,13 +369,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return;
     }
     if (controls) {
-      await sandboxControl(ctx, req, res, url, controlHooks);
+      await sandboxControl(ctx, req, res, url, controlHooks, bodies);
       return;
     }
     const cors = corsFor(ctx, req);
     if (await applyFaults(ctx, req, res, pathname, cors)) return;
     if (pathname.startsWith('/api/')) {
-      await api(ctx, req, res, url);
+      await api(ctx, req, res, url, bodies);
     } else if (pathname.startsWith('/static/')) {
       req.resume();
       // Pictures are public and cached: one grant for every origin, so a copy cached from an
