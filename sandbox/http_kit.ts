@@ -56,6 +56,19 @@ function declaredLength(req: IncomingMessage): number | undefined {
   return req.headers['content-length'] !== undefined && Number.isFinite(declared) ? declared : undefined;
 }
 
+/** Refuses, unread, a body whose declared length is past `limit`; true when it did. */
+function declaredTooLong(
+  req: IncomingMessage,
+  declared: number | undefined,
+  limit: number,
+  reject: (e: Error) => void,
+): boolean {
+  if (declared === undefined || declared <= limit) return false;
+  req.resume();
+  reject(new HttpError(413, `body larger than ${limit} bytes`));
+  return true;
+}
+
 /**
  * Reads the whole body, refusing it before a byte is read when its declared length is past
  * `limit` or past what `budget` has left, and as soon as it grows past either, so a huge or
@@ -64,11 +77,7 @@ function declaredLength(req: IncomingMessage): number | undefined {
 export function readBody(req: IncomingMessage, limit: number, budget?: BodyBudget): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = declaredLength(req);
-    if (declared !== undefined && declared > limit) {
-      req.resume();
-      reject(new HttpError(413, `body larger than ${limit} bytes`));
-      return;
-    }
+    if (declaredTooLong(req, declared, limit, reject)) return;
     let taken = declared ?? 0;
     if (budget && !budget.take(taken)) {
       req.resume();
@@ -115,11 +124,7 @@ export function readBody(req: IncomingMessage, limit: number, budget?: BodyBudge
 export function receiveToFile(req: IncomingMessage, file: string, limit: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const declared = declaredLength(req);
-    if (declared !== undefined && declared > limit) {
-      req.resume();
-      reject(new HttpError(413, `body larger than ${limit} bytes`));
-      return;
-    }
+    if (declaredTooLong(req, declared, limit, reject)) return;
     const out = fs.createWriteStream(file, { flags: 'wx' });
     let size = 0;
     let settled = false;
