@@ -162,7 +162,8 @@ function infoIdField(call: ApiCall): string | Envelope {
   return infoId;
 }
 
-const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
+// C0, DEL and the C1 controls (U+0080–U+009F, next line among them): no name of a person holds them.
+const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/;
 // Marks, embeddings, overrides and isolates: in a name they can make the text around it read backwards.
 const BIDI_CONTROLS = /\p{Bidi_Control}/u;
 // Anything but spaces, code points no font draws (zero-width spaces, joiners, fillers) and format characters.

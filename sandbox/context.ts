@@ -24,7 +24,11 @@ export interface SandboxContext {
   feedSize: number;
   oss: { accessKeyId: string; secret: string; bucketDir: string };
   faults: Fault[];
-  wechat: { installed: boolean };
+  wechat: {
+    installed: boolean;
+    /** Shares whose poster's QR code is being read, each with a mark of this read; a reset forgets them. */
+    reading: Map<number, symbol>;
+  };
   alipay: { grant: boolean };
   /** Code requests counted per client address and per phone number. */
   smsLimits: { byAddress: RateLimiter; byNumber: RateLimiter };

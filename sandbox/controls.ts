@@ -3,6 +3,7 @@ import { directSession } from './api';
 import type { FaultKind, SandboxContext } from './context';
 import { simulateAlipayAuth } from './earnings';
 import { pictureType } from './oss';
+import type { QrOutcome } from './qr_reader';
 
 // The simulated outside parties (WeChat, Alipay, analytics) that the web build's
 // platform adapters call, and the switches tests use. JSON in, JSON out.
@@ -107,14 +108,37 @@ function shareJson(ctx: SandboxContext, row: WxShareRow): Record<string, unknown
     imageBytes: row.image_bytes,
     // Where the shared thing leads: the link, or the address in the poster's QR code.
     target: row.type === 'webpage' ? row.webpage_url : row.image_target,
+    // True while the poster's QR code is still being read; `target` is null until then.
+    reading: ctx.wechat.reading.has(row.id),
     time: row.at,
   };
 }
 
 /** Decodes the QR code of a poster so the status page can link to what it carries. */
-export type QrReader = (png: Buffer) => string | undefined;
+export type QrRead = (png: Buffer) => Promise<QrOutcome>;
 
-function share(ctx: SandboxContext, body: Record<string, unknown>, readQr: QrReader): { ok: boolean } {
+/**
+ * Reads the poster's QR code after the share has been answered, and writes down where it leads
+ * when it is done. A reset in between forgets the read: the share it was for is gone.
+ */
+function readPosterLater(ctx: SandboxContext, id: number, image: Buffer, readQr: QrRead): void {
+  const mark = Symbol(String(id));
+  ctx.wechat.reading.set(id, mark);
+  const started = Date.now();
+  void readQr(image).then(({ text, gaveUp }) => {
+    if (ctx.wechat.reading.get(id) !== mark) return;
+    ctx.wechat.reading.delete(id);
+    const ms = Date.now() - started;
+    if (text) stmt(ctx.db, 'UPDATE wx_shares SET image_target = ? WHERE id = ?').run(text, id);
+    ctx.log(
+      text
+        ? `[wechat] poster of share ${id} leads to ${text} (read in ${ms} ms)`
+        : `[wechat] poster of share ${id}: no QR code read${gaveUp ? ` (${gaveUp})` : ''}`,
+    );
+  });
+}
+
+function share(ctx: SandboxContext, body: Record<string, unknown>, readQr: QrRead): { ok: boolean } {
   const type = oneOf(body, 'type', ['image', 'webpage'] as const);
   const scene = oneOf(body, 'scene', ['session', 'timeline'] as const);
   const title = optionalText(body, 'title');
@@ -134,8 +158,7 @@ function share(ctx: SandboxContext, body: Record<string, unknown>, readQr: QrRea
     throw new ControlError('webpageUrl is required for a webpage share');
   }
   if (!ctx.wechat.installed) return { ok: false };
-  const target = image && imageType === 'image/png' ? (readQr(image) ?? null) : null;
-  ctx.db.transaction(() => {
+  const id = ctx.db.transaction(() => {
     const { lastInsertRowid } = stmt(
       ctx.db,
       `INSERT INTO wx_shares (type, scene, title, description, webpage_url, thumbnail_url, image_bytes, image_type,
@@ -150,20 +173,51 @@ function share(ctx: SandboxContext, body: Record<string, unknown>, readQr: QrRea
       image?.length ?? 0,
       imageType,
       imageSuffix ?? null,
-      target,
+      null,
       ctx.now(),
     );
     if (image) {
       stmt(ctx.db, 'INSERT INTO wx_share_images (share_id, image) VALUES (?, ?)').run(lastInsertRowid, image);
     }
+    return Number(lastInsertRowid);
   })();
-  ctx.log(`[wechat] ${type} share to ${scene}${target ? ` leading to ${target}` : ''}`);
+  ctx.log(`[wechat] ${type} share ${id} to ${scene}${webpageUrl ? ` leading to ${webpageUrl}` : ''}`);
+  if (image && imageType === 'image/png') readPosterLater(ctx, id, image, readQr);
   return { ok: true };
 }
 
-/** The whole observable state, for tests and the status page. */
-export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
-  const users = stmt(ctx.db, 'SELECT * FROM users ORDER BY id').all() as UserRow[];
+function userState(u: UserRow): Record<string, unknown> {
+  const account = accountJson(u);
+  return {
+    mobile: u.mobile,
+    uuid: u.uuid,
+    userName: u.user_name,
+    avatarUrl: u.avatar_url,
+    coinReward: account.coinReward,
+    expectSettleAccounts: account.expectSettleAccounts,
+    activityAccounts: account.activityAccounts,
+    totalAccounts: account.totalAccounts,
+    alipayUserId: u.alipay_user_id,
+    alipayNickName: u.alipay_nick,
+  };
+}
+
+/** One page of the users, newest first, and how many there are in all. */
+export function latestUsers(
+  ctx: SandboxContext,
+  limit: number,
+  offset: number,
+): { total: number; users: Record<string, unknown>[] } {
+  const { total } = stmt(ctx.db, 'SELECT COUNT(*) AS total FROM users').get() as { total: number };
+  const rows = stmt(ctx.db, 'SELECT * FROM users ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    limit,
+    offset,
+  ) as UserRow[];
+  return { total, users: rows.map(userState) };
+}
+
+/** What happened lately, each kind its latest rows: the status page's part of the state. */
+export function recentActivity(ctx: SandboxContext): Record<string, unknown> {
   const uploads = stmt(
     ctx.db,
     'SELECT object_key, size, at FROM uploads ORDER BY id DESC LIMIT 100',
@@ -174,21 +228,6 @@ export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
   }[];
   const oss = `http://${ctx.hosts.oss}:${ctx.port}/`;
   return {
-    users: users.map((u) => {
-      const account = accountJson(u);
-      return {
-        mobile: u.mobile,
-        uuid: u.uuid,
-        userName: u.user_name,
-        avatarUrl: u.avatar_url,
-        coinReward: account.coinReward,
-        expectSettleAccounts: account.expectSettleAccounts,
-        activityAccounts: account.activityAccounts,
-        totalAccounts: account.totalAccounts,
-        alipayUserId: u.alipay_user_id,
-        alipayNickName: u.alipay_nick,
-      };
-    }),
     shares: wxShareRows(ctx).map((r) => shareJson(ctx, r)),
     uploads: uploads.map((u) => ({
       key: u.object_key,
@@ -234,6 +273,18 @@ export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
   };
 }
 
+/** The whole observable state, every user included, for tests. */
+export function sandboxState(ctx: SandboxContext): Record<string, unknown> {
+  const users = stmt(ctx.db, 'SELECT * FROM users ORDER BY id').all() as UserRow[];
+  return { users: users.map(userState), ...recentActivity(ctx) };
+}
+
+/** The largest body each control takes: a poster share carries its picture, the rest a few fields. */
+export function controlBodyLimit(pathname: string): number {
+  // The picture's Base64 (up to 12 MB of text) and the share's other fields.
+  return pathname === '/sandbox/wechat/share' ? 12 * 1024 * 1024 + 64 * 1024 : 64 * 1024;
+}
+
 export interface ControlResult {
   status: number;
   body: unknown;
@@ -249,7 +300,7 @@ export function handleControl(
   pathname: string,
   query: URLSearchParams,
   body: Record<string, unknown>,
-  hooks: { reset(): void; readQr: QrReader },
+  hooks: { reset(): void; readQr: QrRead },
 ): ControlResult {
   const post = method === 'POST';
   const route = `${method} ${pathname}`;

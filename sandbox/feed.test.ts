@@ -226,6 +226,9 @@ describe('profile and banners', () => {
     [{ userName: '小橙\u202egnp.exe' }, '昵称不能含有文字方向控制字符'],
     [{ userName: '\u2067小橙\u2069' }, '昵称不能含有文字方向控制字符'],
     [{ userName: '小橙\u200f' }, '昵称不能含有文字方向控制字符'],
+    [{ userName: 'a\u0085b' }, '昵称含有不支持的字符'],
+    [{ userName: '小\u009b橙' }, '昵称含有不支持的字符'],
+    [{ userName: '小\u0007橙' }, '昵称含有不支持的字符'],
     [{ avatarUrl: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses the profile %p', async (record, info) => {
     const { token } = await session(sandbox, '13912345678');

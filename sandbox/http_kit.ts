@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A refusal that the dispatcher turns into a plain answer with this status. */
@@ -21,42 +23,133 @@ export const KB = 1024;
 export const MB = 1024 * KB;
 
 /**
- * Reads the whole body, refusing it as soon as it grows past `limit`, so a huge
- * upload never sits in memory.
+ * The bytes of request bodies that may be held in memory at once, across every request: each
+ * body takes its share as it arrives (its whole declared length up front) and gives it back
+ * when it is done with, read or not.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export class BodyBudget {
+  private held = 0;
+  constructor(readonly limit: number) {}
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.limit) return false;
+    this.held += bytes;
+    return true;
+  }
+  give(bytes: number): void {
+    this.held = Math.max(0, this.held - bytes);
+  }
+  get inUse(): number {
+    return this.held;
+  }
+}
+
+/** The server holds as many body bytes as it can take now; a later try may fit. */
+export class BudgetExhausted extends HttpError {
+  constructor() {
+    super(503, 'the server holds as many request bodies as it takes; try again shortly');
+  }
+}
+
+/** The length the client declared, or undefined for a body of unknown length (chunked). */
+function declaredLength(req: IncomingMessage): number | undefined {
+  const declared = Number(req.headers['content-length']);
+  return req.headers['content-length'] !== undefined && Number.isFinite(declared) ? declared : undefined;
+}
+
+/** Refuses, unread, a body whose declared length is past `limit`; true when it did. */
+function declaredTooLong(
+  req: IncomingMessage,
+  declared: number | undefined,
+  limit: number,
+  reject: (e: Error) => void,
+): boolean {
+  if (declared === undefined || declared <= limit) return false;
+  req.resume();
+  reject(new HttpError(413, `body larger than ${limit} bytes`));
+  return true;
+}
+
+/**
+ * Reads the whole body, refusing it before a byte is read when its declared length is past
+ * `limit` or past what `budget` has left, and as soon as it grows past either, so a huge or
+ * unending body never sits in memory. A refused body is drained unread.
+ */
+export function readBody(req: IncomingMessage, limit: number, budget?: BodyBudget): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
+    const declared = declaredLength(req);
+    if (declaredTooLong(req, declared, limit, reject)) return;
+    let taken = declared ?? 0;
+    if (budget && !budget.take(taken)) {
       req.resume();
-      reject(new HttpError(413, `body larger than ${limit} bytes`));
+      reject(new BudgetExhausted());
       return;
     }
-    const parts: Buffer[] = [];
+    let parts: Buffer[] = [];
     let size = 0;
-    let failed = false;
+    let settled = false;
+    const finish = (error: Error | undefined) => {
+      if (settled) return;
+      settled = true;
+      const body = error ? undefined : Buffer.concat(parts);
+      parts = [];
+      budget?.give(taken);
+      taken = 0;
+      if (error) {
+        req.resume();
+        reject(error);
+      } else resolve(body!);
+    };
     req.on('data', (chunk: Buffer) => {
-      if (failed) return;
+      if (settled) return;
       size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new HttpError(413, `body larger than ${limit} bytes`));
-        return;
+      if (size > limit) return finish(new HttpError(413, `body larger than ${limit} bytes`));
+      if (size > taken) {
+        if (budget && !budget.take(size - taken)) return finish(new BudgetExhausted());
+        taken = size;
       }
       parts.push(chunk);
     });
-    req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(parts));
+    req.on('end', () => finish(undefined));
+    req.on('error', (e: NodeJS.ErrnoException) => finish(e.code === 'ECONNRESET' ? new ClientAbort() : e));
+    req.on('close', () => {
+      if (!req.complete) finish(new ClientAbort());
     });
-    const fail = (e: Error) => {
-      if (!failed) {
-        failed = true;
-        reject(e);
+  });
+}
+
+/**
+ * Writes the body to `file` as it arrives, refusing it from its declared length and as soon as
+ * it grows past `limit`; the file is removed when the body is refused or never completes.
+ */
+export function receiveToFile(req: IncomingMessage, file: string, limit: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const declared = declaredLength(req);
+    if (declaredTooLong(req, declared, limit, reject)) return;
+    const out = fs.createWriteStream(file, { flags: 'wx' });
+    let size = 0;
+    let settled = false;
+    const finish = (error: Error | undefined) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(out);
+      if (error) {
+        req.resume();
+        out.destroy();
+        fs.rm(file, { force: true }, () => reject(error));
+      } else {
+        out.end(() => resolve(size));
       }
     };
-    req.on('error', (e: NodeJS.ErrnoException) => fail(e.code === 'ECONNRESET' ? new ClientAbort() : e));
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) finish(new HttpError(413, `body larger than ${limit} bytes`));
+    });
+    req.pipe(out, { end: false });
+    out.on('error', (e) => finish(e));
+    req.on('end', () => finish(undefined));
+    req.on('error', (e: NodeJS.ErrnoException) => finish(e.code === 'ECONNRESET' ? new ClientAbort() : e));
     req.on('close', () => {
-      if (!req.complete) fail(new ClientAbort());
+      if (!req.complete) finish(new ClientAbort());
     });
   });
 }
@@ -76,6 +169,8 @@ export function parseForm(body: Buffer): Map<string, string> {
 
 /** A JSON object body, or a refusal saying why it is not one. */
 export function parseJsonObject(body: Buffer): Record<string, unknown> {
+  // Decoding would put U+FFFD in place of bad bytes, and keep a text other than the one sent.
+  if (!isUtf8(body)) throw new HttpError(400, 'body is not valid UTF-8');
   const text = body.toString('utf8').trim();
   if (text === '') return {};
   let value: unknown;

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import { sameSecret, stmt, type UserRow } from './accounts';
 import { hostOrigin, seconds, type SandboxContext } from './context';
-import { escapeHtml, HttpError, MB, readBody, sendText } from './http_kit';
+import { escapeHtml, HttpError, MB, receiveToFile, sendText } from './http_kit';
 import { multipartBoundary, parseMultipart, type FormPart } from './multipart';
 
 // Object storage as the published PostObject form upload describes it: a Base64 JSON
@@ -268,14 +269,19 @@ function storeObject(target: string, data: Buffer): void {
 async function upload(ctx: SandboxContext, uploadDir: string, req: IncomingMessage, res: ServerResponse) {
   const boundary = multipartBoundary(req.headers['content-type']);
   if (!boundary) throw new OssError(400, 'InvalidArgument', 'The request must be multipart/form-data.');
+  // The form goes to disk as it arrives: a hundred slow uploads hold file handles, not megabytes.
+  const incoming = path.join(os.tmpdir(), `sandbox-upload-${crypto.randomBytes(8).toString('hex')}`);
   let body: Buffer;
   try {
-    body = await readBody(req, MAX_FORM_BYTES);
+    await receiveToFile(req, incoming, MAX_FORM_BYTES);
+    body = fs.readFileSync(incoming);
   } catch (e) {
     if (e instanceof HttpError) {
       throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
     }
     throw e;
+  } finally {
+    fs.rmSync(incoming, { force: true });
   }
   let parts: FormPart[];
   try {

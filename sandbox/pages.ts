@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { dealById, priceFragment } from './api';
 import { dealPictureUrl, hostOrigin, staticUrl, type SandboxContext } from './context';
-import { sandboxState, wxShareRows } from './controls';
+import { latestUsers, recentActivity, wxShareRows } from './controls';
 import { recordClick } from './earnings';
 import { escapeHtml as e, parseCookies, sendText } from './http_kit';
 
@@ -101,9 +101,30 @@ function table(headers: string[], rows: string[][], empty: string): string {
 
 type Row = Record<string, unknown>;
 
+/** Users on one page of the status page: the page reloads every 10 s, so it stays small. */
+export const USERS_PER_PAGE = 20;
+
+/** The page number asked for in `?users=N`, 1 when none or not a whole number. */
+function userPageOf(query: URLSearchParams): number {
+  const raw = query.get('users') ?? '';
+  return /^[1-9]\d{0,6}$/.test(raw) ? Number(raw) : 1;
+}
+
+function userPaging(total: number, page: number, pages: number): string {
+  const first = (page - 1) * USERS_PER_PAGE + 1;
+  const last = Math.min(total, page * USERS_PER_PAGE);
+  const shown = total === 0 ? '' : first > total ? ' · 这一页没有用户' : ` · 最新的第 ${first}–${last} 位`;
+  const newer = page > 1 ? `<a href="/?users=${Math.min(page - 1, pages)}">← 较新的</a>` : '';
+  const older = page < pages ? `<a href="/?users=${page + 1}">较早的 →</a>` : '';
+  return `<p class="muted">共 ${total} 位用户${shown}${newer || older ? ` · ${[newer, older].filter(Boolean).join(' · ')}` : ''}</p>`;
+}
+
 /** The page a person keeps open beside the app. Every value is escaped; nothing runs. */
-export function statusPage(ctx: SandboxContext, res: ServerResponse): void {
-  const state = sandboxState(ctx);
+export function statusPage(ctx: SandboxContext, res: ServerResponse, query: URLSearchParams): void {
+  const state = recentActivity(ctx);
+  const page = userPageOf(query);
+  const { total, users: pageUsers } = latestUsers(ctx, USERS_PER_PAGE, (page - 1) * USERS_PER_PAGE);
+  const pages = Math.max(1, Math.ceil(total / USERS_PER_PAGE));
   const web = hostOrigin(ctx, ctx.hosts.web);
   const img = (url: unknown, cls: string) =>
     isOwnAddress(ctx, url) ? `<img class="${cls}" src="${e(url)}" alt="">` : '';
@@ -117,7 +138,7 @@ export function statusPage(ctx: SandboxContext, res: ServerResponse): void {
     e(time(s.time)),
     s.used ? '已使用' : '未使用',
   ]);
-  const users = (state.users as Row[]).map((u) => [
+  const users = pageUsers.map((u) => [
     e(u.mobile),
     `<code>${e(u.uuid)}</code>`,
     `${img(u.avatarUrl, 'avatar')} ${e(u.userName ?? '（未设置）')}`,
@@ -140,7 +161,9 @@ export function statusPage(ctx: SandboxContext, res: ServerResponse): void {
         : img(s.thumbnail_url, 'thumb'),
       target
         ? link(target, '打开浏览地址（为分享者计一次浏览）')
-        : '<span class="muted">未识别出二维码</span>',
+        : ctx.wechat.reading.has(s.id)
+          ? '<span class="muted">正在识别二维码…</span>'
+          : '<span class="muted">未识别出二维码</span>',
     ];
   });
   const dealShares = (state.dealShares as Row[]).map((s) => [
@@ -179,7 +202,7 @@ export function statusPage(ctx: SandboxContext, res: ServerResponse): void {
 <p class="muted">API ${e(ctx.apiOrigin)} · 网页 ${link(`${web}/campaign`, `${web}/campaign`)} · ${link(`${web}/privacy`, '隐私协议')} · ${link(`${web}/policy`, '用户协议')} · 对象存储 ${e(hostOrigin(ctx, ctx.hosts.oss))} · 本页每 10 秒刷新</p>
 <div class="card">微信：${ctx.wechat.installed ? '已安装' : '未安装'} · 支付宝授权：${ctx.alipay.grant ? '同意' : '取消'} · 故障开关：${faults.length ? faults.join('，') : '无'}</div>
 <h2>最新短信验证码</h2>${table(['手机号', '验证码', '发送时间', '状态'], sms, '还没有发送验证码')}
-<h2>用户</h2>${table(['手机号', 'uuid', '昵称', '金币', '≈元', '可提现', '累计收入', '支付宝'], users, '还没有用户')}
+<h2>用户</h2>${userPaging(total, page, pages)}${table(['手机号', 'uuid', '昵称', '金币', '≈元', '可提现', '累计收入', '支付宝'], users, total === 0 ? '还没有用户' : '这一页没有用户')}
 <h2>收到的微信分享</h2>${table(['时间', '方式', '标题 / 描述', '图片', '浏览地址'], shares, '还没有分享')}
 <h2>商品分享与点击</h2>${table(['分享者', '商品', '点击', '金币', '浏览地址', '最近分享'], dealShares, '还没有分享记录')}
 <h2>上传</h2>${table(['对象', '字节', '图片'], uploads, '还没有上传')}

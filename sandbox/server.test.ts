@@ -7,7 +7,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { MB } from './http_kit';
-import { api, call, qrPng, session, startTestSandbox, type CallOptions } from './test_support';
+import { api, call, qrPng, session, settledShares, startTestSandbox, type CallOptions } from './test_support';
 import { startSandbox, type RunningSandbox } from './server';
 
 let sandbox: RunningSandbox;
@@ -60,16 +60,26 @@ describe('bad input is refused, never a crash', () => {
   });
 
   test.each([
-    ['JSON that does not parse', '{"userName":'],
-    ['a JSON array', '[1,2]'],
-  ])('a profile update with %s answers a refusal', async (_name, body) => {
+    ['JSON that does not parse', '{"userName":', 'body is not valid JSON'],
+    ['a JSON array', '[1,2]', 'body must be a JSON object'],
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([Buffer.from('{"userName":"小'), Buffer.from([0xff, 0xc3]), Buffer.from('橙"}')]),
+      'body is not valid UTF-8',
+    ],
+  ])('a profile update with %s answers a refusal and keeps the name', async (_name, body, reason) => {
     const { token } = await session(sandbox, '13912345678');
+    const before = (await api(sandbox, '/api/user/getInfo', {}, token)).json.data.zfbUser.userName;
     const reply = await call(sandbox, '/api/user/updateInfo', {
       method: 'POST',
       body,
       headers: { token, 'content-type': 'application/json; charset=utf-8' },
     });
-    expect(reply.json).toMatchObject({ code: 400 });
+    expect([reply.status, reply.json]).toEqual([
+      200,
+      { code: 400, info: `请求格式错误：${reason}`, data: null },
+    ]);
+    expect((await api(sandbox, '/api/user/getInfo', {}, token)).json.data.zfbUser.userName).toBe(before);
   });
 
   test('a malformed request line gets 400 and the server goes on', async () => {
@@ -81,6 +91,61 @@ describe('bad input is refused, never a crash', () => {
     });
     expect(raw).toMatch(/^HTTP\/1\.1 400/);
     await stillServing();
+  });
+});
+
+describe('bodies held at once', () => {
+  /** Sends a request's head declaring `length` bytes and `sent` of them; resolves with the answer's status line, if one comes. */
+  function openBody(port: number, target: string, length: number, sent = 0) {
+    const socket = net.connect(port, '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (d: Buffer) => {
+        text += d.toString();
+        resolve(text.split('\r\n')[0]);
+      });
+      socket.on('close', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', () => {});
+    });
+    socket.write(
+      `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${length}\r\n\r\n${' '.repeat(sent)}`,
+    );
+    return { socket, answer };
+  }
+  const within = <T>(promise: Promise<T>, ms: number) =>
+    Promise.race([promise, new Promise<string>((resolve) => setTimeout(() => resolve('no answer'), ms))]);
+
+  test.each([
+    ['a control that takes a few fields', '/sandbox/faults', 100 * 1024],
+    ['a poster share', '/sandbox/wechat/share', 13 * MB],
+    ['an API form', '/api/info/list', 100 * 1024],
+  ])(
+    '%s past its size is refused from its declared length, before a byte is sent',
+    async (_name, target, length) => {
+      const { socket, answer } = openBody(sandbox.port, target, length);
+      expect(await within(answer, 2000)).toMatch(/^HTTP\/1\.1 413/);
+      socket.destroy();
+    },
+  );
+
+  test('past the bytes held across requests a body is refused at once, and taken again once others end', async () => {
+    const small = await startSandbox({ port: 0, dbPath: ':memory:', log: () => {}, bodyBudget: MB });
+    try {
+      const first = openBody(small.port, '/sandbox/wechat/share', 600 * 1024, 1000);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const second = openBody(small.port, '/sandbox/wechat/share', 600 * 1024, 1000);
+      expect(await within(second.answer, 2000)).toMatch(/^HTTP\/1\.1 503/);
+      expect(await within(first.answer, 300)).toBe('no answer');
+      first.socket.destroy();
+      second.socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const third = openBody(small.port, '/sandbox/wechat/share', 600 * 1024, 1000);
+      expect(await within(third.answer, 300)).toBe('no answer');
+      third.socket.destroy();
+    } finally {
+      await small.close();
+    }
   });
 });
 
@@ -310,6 +375,7 @@ describe('simulated WeChat', () => {
     await call(sandbox, '/sandbox/wechat/share', {
       json: { type: 'image', scene: 'session', imageBase64: poster.toString('base64'), imageSuffix: '.png' },
     });
+    await settledShares(sandbox);
     const page = (await call(sandbox, '/')).text;
     const href = /<a href="([^"]*)"[^>]*>打开浏览地址/.exec(page)![1].replace(/&amp;/g, '&');
     expect(href).toBe(share.Url);
@@ -323,6 +389,82 @@ describe('simulated WeChat', () => {
       (u: { uuid: string }) => u.uuid === uuid,
     );
     expect(user.coinReward).toBe(10);
+  });
+
+  describe('reading the QR code of a shared poster', () => {
+    /** A PNG of black and white noise: the QR reader finds finder patterns everywhere and takes seconds. */
+    function noise(size: number): Buffer {
+      const png = new PNG({ width: size, height: size });
+      let seed = 7;
+      for (let i = 0; i < size * size; i++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        png.data.fill((seed >> 16) & 1 ? 255 : 0, i * 4, i * 4 + 3);
+        png.data[i * 4 + 3] = 255;
+      }
+      return PNG.sync.write(png);
+    }
+    /** A valid PNG header claiming width × height, with nothing behind it. */
+    function claiming(width: number, height: number): Buffer {
+      const header = PNG.sync.write(new PNG({ width: 1, height: 1 }));
+      header.writeUInt32BE(width, 16);
+      header.writeUInt32BE(height, 20);
+      return header;
+    }
+    const sharePoster = (target: RunningSandbox, png: Buffer) =>
+      call(target, '/sandbox/wechat/share', {
+        json: { type: 'image', scene: 'session', imageBase64: png.toString('base64'), imageSuffix: '.png' },
+      });
+
+    test('goes on after the share is answered, and the link shows when it is done', async () => {
+      const poster = await qrPng('http://127.0.0.1/api/info/browse?uuid=u&infoId=10001');
+      expect((await sharePoster(sandbox, poster)).json).toEqual({ ok: true });
+      const [share] = await settledShares(sandbox);
+      expect(share).toMatchObject({
+        reading: false,
+        target: 'http://127.0.0.1/api/info/browse?uuid=u&infoId=10001',
+      });
+    });
+
+    test('that takes too long ends without a link, and the sandbox answers others meanwhile', async () => {
+      const logs: string[] = [];
+      const slow = await startSandbox({
+        port: 0,
+        dbPath: ':memory:',
+        log: (line) => logs.push(line),
+        qrRead: { timeoutMs: 400 },
+      });
+      try {
+        const poster = noise(1000);
+        const started = Date.now();
+        expect((await sharePoster(slow, poster)).json).toEqual({ ok: true });
+        expect(Date.now() - started).toBeLessThan(1000);
+        const feedSent = Date.now();
+        expect((await call(slow, '/api/info/list', { form: { lastIndex: '0' } })).json.code).toBe(200);
+        expect(Date.now() - feedSent).toBeLessThan(500);
+        expect((await call(slow, '/sandbox/wechat/shares')).json[0]).toMatchObject({
+          reading: true,
+          target: null,
+        });
+        expect(await call(slow, '/').then((r) => r.text)).toContain('正在识别二维码…');
+        const [share] = await settledShares(slow);
+        expect(share).toMatchObject({ reading: false, target: null });
+        expect(logs).toContain('[wechat] poster of share 1: no QR code read (no answer within 400 ms)');
+      } finally {
+        await slow.close();
+      }
+    });
+
+    test('of a picture claiming more pixels than a poster has is not tried', async () => {
+      const logs: string[] = [];
+      const bounded = await startSandbox({ port: 0, dbPath: ':memory:', log: (line) => logs.push(line) });
+      try {
+        await sharePoster(bounded, claiming(4000, 4000));
+        expect((await settledShares(bounded))[0]).toMatchObject({ reading: false, target: null });
+        expect(logs).toContain('[wechat] poster of share 1: no QR code read (more than 8000000 pixels)');
+      } finally {
+        await bounded.close();
+      }
+    });
   });
 
   test('with WeChat switched off nothing is sent', async () => {
@@ -363,6 +505,33 @@ describe('pages a person sees', () => {
     expect(page.text).toContain('&lt;b&gt;name&lt;/b&gt;');
     expect(page.text).not.toContain('<img src=x');
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'.*script-src 'none'/);
+  });
+
+  describe('the status page shows the newest users a page at a time, and how many there are', () => {
+    /** The demo user, then 13900000001 … 13900002000, joined in that order. */
+    beforeEach(() => {
+      const insert = sandbox.ctx.db.prepare('INSERT INTO users (uuid, mobile, created_at) VALUES (?, ?, 1)');
+      sandbox.ctx.db.transaction(() => {
+        for (let i = 1; i <= 2000; i++) insert.run(`u${i}`, String(13900000000 + i));
+      })();
+    });
+    const mobiles = (page: string) =>
+      [...page.matchAll(/<td>(1[38]\d{9})<\/td><td><code>/g)].map((m) => m[1]);
+
+    test.each([
+      ['/', '13900002000', '13900001981', '最新的第 1–20 位', [null, '/?users=2']],
+      ['/?users=2', '13900001980', '13900001961', '最新的第 21–40 位', ['/?users=1', '/?users=3']],
+      ['/?users=101', '13800000000', '13800000000', '最新的第 2001–2001 位', ['/?users=100', null]],
+      ['/?users=abc', '13900002000', '13900001981', '最新的第 1–20 位', [null, '/?users=2']],
+    ])('%s lists %s to %s', async (target, newest, oldest, shown, [newer, older]) => {
+      const page = await call(sandbox, target);
+      const listed = mobiles(page.text);
+      expect([listed[0], listed[listed.length - 1]]).toEqual([newest, oldest]);
+      expect(page.text).toContain(`共 2001 位用户 · ${shown}`);
+      const link = (text: string) => new RegExp(`<a href="([^"]*)">${text}</a>`).exec(page.text)?.[1] ?? null;
+      expect([link('← 较新的'), link('较早的 →')]).toEqual([newer, older]);
+      expect(page.body.length).toBeLessThan(40_000);
+    });
   });
 
   test('the campaign page shows the user id cookie and only the length of the token cookie', async () => {

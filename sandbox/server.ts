@@ -4,15 +4,15 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 
 import { SMS_TRIES_PER_ADDRESS, SMS_TRIES_PER_NUMBER } from './accounts';
 import { handleApi, isApiRoute, NOT_SIGNED_IN, refuse, routeNeedsJson, type Envelope } from './api';
 import type { Fault, SandboxContext } from './context';
-import { ControlError, handleControl, wxShareImage } from './controls';
+import { ControlError, controlBodyLimit, handleControl, wxShareImage, type QrRead } from './controls';
 import { openDatabase } from './db';
 import {
+  BodyBudget,
+  BudgetExhausted,
   ClientAbort,
   HttpError,
   KB,
@@ -29,6 +29,7 @@ import { handleOss } from './oss';
 import { RateLimiter } from './rate_limit';
 import { browsePage, shortLinkPage, statusPage, webHostPage, wxAuthPage } from './pages';
 import { picture } from './pictures';
+import { QR_READ_LIMITS, startQrReader, type QrReadLimits } from './qr_reader';
 import { DEFAULT_FEED_SIZE, extendFeed, isSeeded, reseed, seed } from './seed';
 
 export interface SandboxOptions {
@@ -46,6 +47,10 @@ export interface SandboxOptions {
   publicHost?: string;
   now?: () => number;
   log?: (line: string) => void;
+  /** Bounds of reading the QR codes of shared posters. */
+  qrRead?: Partial<QrReadLimits>;
+  /** Bytes of request bodies held in memory at once, across all requests. */
+  bodyBudget?: number;
 }
 
 export interface RunningSandbox {
@@ -58,24 +63,8 @@ export interface RunningSandbox {
 }
 
 const FORM_LIMIT = 64 * KB;
-const CONTROL_LIMIT = 16 * MB;
-
-function readQr(png: Buffer): string | undefined {
-  try {
-    // A poster is a few million pixels at most. The size is read from the header first, so a
-    // small file that claims a huge picture is never unpacked.
-    if (png.length < 24 || png.readUInt32BE(16) * png.readUInt32BE(20) > 8_000_000) return undefined;
-    const image = PNG.sync.read(png);
-    const found = jsQR(
-      new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length),
-      image.width,
-      image.height,
-    );
-    return found?.data || undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** Request bodies held in memory at once, across all requests: three poster shares and change. */
+const BODY_BUDGET = 48 * MB;
 
 function isLocalOrigin(ctx: SandboxContext, origin: string): boolean {
   try {
@@ -162,7 +151,13 @@ function fieldsFromJson(json: Record<string, unknown>): Map<string, string> {
   return fields;
 }
 
-async function api(ctx: SandboxContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function api(
+  ctx: SandboxContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  bodies: BodyBudget,
+): Promise<void> {
   const cors = corsFor(ctx, req);
   const pathname = url.pathname;
   if (pathname === '/api/info/browse' && req.method === 'GET') {
@@ -182,8 +177,12 @@ async function api(ctx: SandboxContext, req: IncomingMessage, res: ServerRespons
   }
   let body: Buffer;
   try {
-    body = await readBody(req, FORM_LIMIT);
+    body = await readBody(req, FORM_LIMIT, bodies);
   } catch (e) {
+    if (e instanceof BudgetExhausted) {
+      answer(503, refuse('服务器繁忙，请稍后再试', 503));
+      return;
+    }
     if (e instanceof HttpError) {
       answer(413, refuse('请求内容过大', 413));
       return;
@@ -212,7 +211,8 @@ async function sandboxControl(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  reset: () => void,
+  hooks: { reset(): void; readQr: QrRead },
+  bodies: BodyBudget,
 ): Promise<void> {
   // The controls mint sessions, show SMS codes and reset the database: a page on another site
   // must not reach them. Such a page can send a text/plain or form POST without a preflight,
@@ -238,17 +238,17 @@ async function sandboxControl(
   }
   let body: Record<string, unknown> = {};
   try {
-    if (req.method === 'POST') body = parseJsonObject(await readBody(req, CONTROL_LIMIT));
-    else req.resume();
-    const result = handleControl(ctx, req.method ?? 'GET', url.pathname, url.searchParams, body, {
-      reset,
-      readQr,
-    });
+    if (req.method === 'POST') {
+      body = parseJsonObject(await readBody(req, controlBodyLimit(url.pathname), bodies));
+    } else req.resume();
+    const result = handleControl(ctx, req.method ?? 'GET', url.pathname, url.searchParams, body, hooks);
     sendJson(res, result.status, result.body, cors);
   } catch (e) {
     if (e instanceof ControlError) sendJson(res, 400, { error: e.message }, cors);
-    else if (e instanceof HttpError) sendJson(res, e.status, { error: e.message }, cors);
-    else throw e;
+    else if (e instanceof HttpError) {
+      const retry: Record<string, string> = e instanceof BudgetExhausted ? { 'Retry-After': '1' } : {};
+      sendJson(res, e.status, { error: e.message }, { ...cors, ...retry });
+    } else throw e;
   }
 }
 
@@ -303,7 +303,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       bucketDir: 'avatar/',
     },
     faults: [],
-    wechat: { installed: true },
+    wechat: { installed: true, reading: new Map() },
     alipay: { grant: true },
     smsLimits: {
       byAddress: new RateLimiter(SMS_TRIES_PER_ADDRESS, 60_000),
@@ -317,10 +317,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     reseed(ctx);
     ctx.faults.length = 0;
     ctx.wechat.installed = true;
+    ctx.wechat.reading.clear();
     ctx.alipay.grant = true;
     ctx.smsLimits.byAddress.clear();
     ctx.smsLimits.byNumber.clear();
   };
+
+  const qrReader = startQrReader({ ...QR_READ_LIMITS, ...options.qrRead });
+  const controlHooks = { reset, readQr: (png: Buffer) => qrReader.read(png) };
+  const bodies = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const raw = req.url ?? '/';
@@ -364,13 +369,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return;
     }
     if (controls) {
-      await sandboxControl(ctx, req, res, url, reset);
+      await sandboxControl(ctx, req, res, url, controlHooks, bodies);
       return;
     }
     const cors = corsFor(ctx, req);
     if (await applyFaults(ctx, req, res, pathname, cors)) return;
     if (pathname.startsWith('/api/')) {
-      await api(ctx, req, res, url);
+      await api(ctx, req, res, url, bodies);
     } else if (pathname.startsWith('/static/')) {
       req.resume();
       // Pictures are public and cached: one grant for every origin, so a copy cached from an
@@ -378,7 +383,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       staticFile(req, res, pathname, { 'Access-Control-Allow-Origin': '*' });
     } else if (pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       req.resume();
-      statusPage(ctx, res);
+      statusPage(ctx, res, url.searchParams);
     } else {
       req.resume();
       sendText(res, 404, 'not found', 'text/plain; charset=utf-8', cors);
@@ -421,9 +426,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
-          if (temporaryUploads) fs.rmSync(uploadDir, { recursive: true, force: true });
-          resolve();
+          // Reads still under way are for a database about to close: forget them first.
+          ctx.wechat.reading.clear();
+          void qrReader.close().then(() => {
+            db.close();
+            if (temporaryUploads) fs.rmSync(uploadDir, { recursive: true, force: true });
+            resolve();
+          });
         });
         server.closeAllConnections();
       }),

@@ -137,3 +137,16 @@ const qrcode = require('qrcode') as { toBuffer(text: string, options: object): P
 export function qrPng(text: string): Promise<Buffer> {
   return qrcode.toBuffer(text, { errorCorrectionLevel: 'L', margin: 4, scale: 4 });
 }
+
+/** The shares once no poster's QR code is being read any more. */
+export async function settledShares(
+  sandbox: RunningSandbox,
+  withinMs = 15_000,
+): Promise<Record<string, unknown>[]> {
+  const until = Date.now() + withinMs;
+  for (;;) {
+    const shares = (await call(sandbox, '/sandbox/wechat/shares')).json as Record<string, unknown>[];
+    if (!shares.some((s) => s.reading) || Date.now() > until) return shares;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

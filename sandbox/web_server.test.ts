@@ -25,7 +25,7 @@ afterAll(async () => {
 function get(
   target: string,
   server: StaticServer = web,
-): Promise<{ status: number; type?: string; csp?: string; body: string }> {
+): Promise<{ status: number; type?: string; csp?: string; referrer?: string; body: string }> {
   return new Promise((resolve, reject) => {
     http
       .get({ host: '127.0.0.1', port: server.port, path: target }, (res) => {
@@ -36,6 +36,7 @@ function get(
             status: res.statusCode!,
             type: res.headers['content-type'],
             csp: res.headers['content-security-policy'] as string | undefined,
+            referrer: res.headers['referrer-policy'] as string | undefined,
             body,
           }),
         );
@@ -72,13 +73,15 @@ function directives(header: string | undefined): Record<string, string[]> {
 
 describe("the app page's Content-Security-Policy", () => {
   test.each(['/', '/index.html', '/infoDetail?infoId=10001'])(
-    '%s runs scripts from its own origin only and frames any http(s) page',
+    '%s runs scripts from its own origin only, may not be framed and tells other sites its origin at most',
     async (target) => {
-      const policy = directives((await get(target)).csp);
+      const reply = await get(target);
+      const policy = directives(reply.csp);
       expect(policy['script-src']).toEqual(["'self'"]);
       expect(policy['object-src']).toEqual(["'none'"]);
-      expect(policy['frame-src']).toEqual(['http:', 'https:']);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
       expect(policy['default-src']).toEqual(["'self'"]);
+      expect(reply.referrer).toBe('strict-origin-when-cross-origin');
     },
   );
 
@@ -87,6 +90,7 @@ describe("the app page's Content-Security-Policy", () => {
       'a development build',
       readBuildSettings({ KLP_API_ORIGIN: 'http://192.168.1.20:8811' }),
       ['http://192.168.1.20:8811', 'http://localhost:*', 'http://*.localhost:*', 'http://127.0.0.1:*'],
+      ['http:', 'https:'],
     ],
     [
       'a release build',
@@ -99,14 +103,20 @@ describe("the app page's Content-Security-Policy", () => {
         placeholderImage: 'https://cdn.zuvaro.example/placeholder.png',
       },
       ['https://api.zuvaro.example', 'https://cdn.zuvaro.example'],
+      ['https:'],
     ],
-  ])('%s connects to its configured origins and nowhere else', async (_name, settings, origins) => {
-    const other = await serveStatic(path.join(dir, 'site'), 0, '127.0.0.1', settings);
-    try {
-      const connect = directives((await get('/', other)).csp)['connect-src'];
-      expect([...connect].sort()).toEqual(["'self'", 'blob:', 'data:', ...origins].sort());
-    } finally {
-      await other.close();
-    }
-  });
+  ])(
+    '%s connects to its configured origins only, and frames and shows pages and pictures over its schemes',
+    async (_name, settings, origins, schemes) => {
+      const other = await serveStatic(path.join(dir, 'site'), 0, '127.0.0.1', settings);
+      try {
+        const policy = directives((await get('/', other)).csp);
+        expect([...policy['connect-src']].sort()).toEqual(["'self'", 'blob:', 'data:', ...origins].sort());
+        expect(policy['frame-src']).toEqual(schemes);
+        expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', ...schemes]);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 });

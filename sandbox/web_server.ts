@@ -64,21 +64,26 @@ export function appPolicy(settings: BuildSettings): string {
     for (const local of ['http://localhost:*', 'http://*.localhost:*', 'http://127.0.0.1:*'])
       connect.add(local);
   }
+  // A development build runs against the sandbox, which serves everything over plain http; a
+  // release build's pages and pictures come over https only.
+  const remote = settings.release ? 'https:' : 'http: https:';
   return [
     "default-src 'self'",
     "script-src 'self'",
     `connect-src ${[...connect].join(' ')}`,
     // The in-app page shows whatever page the service links to; what guards the app there is
     // the bridge's host allow-list and the frame's sandbox.
-    'frame-src http: https:',
+    `frame-src ${remote}`,
     // Pictures come from wherever the service's records point; the poster render draws its
     // copy as a data: picture.
-    "img-src 'self' data: blob: http: https:",
+    `img-src 'self' data: blob: ${remote}`,
     "font-src 'self' data: blob:",
     // react-native-web and the poster render write their styles at run time.
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'self'",
+    // No other site may show the app inside its own page, where it could lay its own over it.
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -138,6 +143,8 @@ export async function serveStatic(
         'Content-Length': data.length,
         'X-Content-Type-Options': 'nosniff',
         'Cache-Control': file === index ? 'no-cache' : 'public, max-age=300',
+        // The app's addresses carry deal and share ids: another site learns the origin at most.
+        'Referrer-Policy': 'strict-origin-when-cross-origin',
         ...(html ? { 'Content-Security-Policy': policy } : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : data);
