@@ -59,7 +59,7 @@ export function startQrReader(limits: QrReadLimits = QR_READ_LIMITS): QrReader {
         outcome = { text: text ?? undefined };
         void worker.terminate();
       });
-      worker.once('error', (e) => {
+      worker.once('error', (e: Error) => {
         outcome = { text: undefined, gaveUp: e.message };
       });
       worker.once('exit', () => {
