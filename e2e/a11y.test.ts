@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { checkPage, describeFailures, type ColourPair } from './lib/axe';
-import { APP_ORIGIN, openApp, SANDBOX_ORIGIN, test } from './lib/app';
+import { APP_ORIGIN, newPage, openApp, SANDBOX_ORIGIN, test } from './lib/app';
 
 const MOBILE = '13800000015';
 const WEB = SANDBOX_ORIGIN.replace('127.0.0.1', 'www.zuvaro.localhost');
@@ -172,6 +172,57 @@ for (const screen of screens) {
     assert.equal(await page.title(), screen.title);
   });
 }
+
+// Cards of every shape, answered in place of the sandbox's feed.
+const price = (dis: string, src?: string, symbol = '¥') =>
+  `<span id="symbol">${symbol}</span><span id="dis_price">${dis}</span>` +
+  (src ? ` <span id="src_price">¥${src}</span>` : '');
+const CARD_SHAPES: Record<string, unknown>[] = [
+  { title: '两个标签的商品', tagList: ['包邮', '限时'], unitPrice: price('19.9', '29.9'), mallName: '天猫' },
+  { title: '没有标签的商品', unitPrice: price('9.9'), mallName: '京东自营' },
+  { title: '标签为空的商品', tagList: [], unitPrice: price('5', '8'), mallName: '拼多多' },
+  { title: '标签里有空的商品', tagList: ['新品', null], unitPrice: price('12.5', '15') },
+  { title: '用券的商品', tagList: ['券'], unitPrice: price('39', '59', '券后¥'), mallName: '苏宁' },
+  { title: '没有商城的商品', tagList: ['爆款'], unitPrice: price('88') },
+  {
+    title: '超长标题的商品：加厚保暖羽绒服男女同款冬季新款连帽外套两件套送围巾手套帽子',
+    tagList: ['包邮', '七天无理由'],
+    unitPrice: price('299', '599'),
+    mallName: '受惠商城',
+  },
+  { title: '没有价格的商品', tagList: ['品牌'], mallName: '云朵商城' },
+  { tagList: ['无标题'], unitPrice: price('1') },
+];
+
+test('deal cards of every shape say what they show, however far the feed is scrolled', async () => {
+  const page = await newPage();
+  await page.route('**/api/info/list', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': APP_ORIGIN },
+      body: JSON.stringify({
+        code: 200,
+        info: '',
+        data: {
+          hasMore: false,
+          infoList: [...CARD_SHAPES, ...CARD_SHAPES].map((goods, i) => ({ infoId: `shape-${i}`, ...goods })),
+        },
+      }),
+    }),
+  );
+  await page.goto(APP_ORIGIN + '/');
+  await page.getByText('没有更多了').waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // A card partly scrolled out of the list shows only part of its texts: step by less than
+  // a card's height, so that every shape is checked cut at several heights.
+  await page.mouse.move(195, 420);
+  for (let step = 0; step < 40; step += 1) {
+    const { failures } = await checkPage(page, ACCEPTED['color-contrast']);
+    assert.equal(failures.length, 0, `at step ${step}:\n${describeFailures(failures)}`);
+    await page.mouse.wheel(0, 47);
+    await page.waitForTimeout(100);
+  }
+});
 
 test('the assets card answers taps where it did: the eye flips the figures, the rest opens the wallet', async () => {
   const page = await openApp('/', { mobile: MOBILE });

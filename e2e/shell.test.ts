@@ -68,7 +68,7 @@ test('switching to 我的 and back keeps the home tab as it was', async () => {
 
 test('the feed draws only the cards near its window, however far it is joined', async () => {
   const page = await openApp('/');
-  const cards = page.getByRole('button', { name: /，去分享$/ });
+  const cards = page.getByRole('button', { name: /，去分享，/ });
   await cards.first().waitFor();
   const first = await cards.first().getAttribute('aria-label');
   // The sandbox's feed is four pages: scroll on until its end says so.

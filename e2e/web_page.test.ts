@@ -1,6 +1,8 @@
 // The in-app web page with the sandbox's campaign page: title, cookies, the script bridge and
 // sharing to WeChat, and a page elsewhere that gets none of it.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
@@ -167,6 +169,71 @@ test('a page on a host outside the service gets no cookies and its calls do noth
   assert.equal(await page.getByRole('button', { name: '分享', exact: true }).count(), 0, 'no share button');
   assert.equal(await page.getByRole('heading', { name: '别处的网页' }).count(), 0, 'its title is not taken');
   assert.equal(await lastShareId(), before);
+});
+
+// Another program on this machine, on a port of its own: a page that asks for the login and
+// reports every message the app posts it.
+const LISTENER_PAGE = `<!doctype html><title>别的端口</title><h1>别的端口</h1><script>
+window.addEventListener('message', function (event) {
+  fetch('/seen', { method: 'POST', body: JSON.stringify(event.data) });
+});
+window.parent.postMessage({ handler: 'KLP_LOGIN', args: [] }, '*');
+window.parent.postMessage({ handler: 'InjectionShare', args: ['{"url":"http://x"}'] }, '*');
+</script>`;
+
+type Listener = { origin: string; seen: unknown[]; served: string[]; close(): Promise<void> };
+
+async function startListener(): Promise<Listener> {
+  const seen: unknown[] = [];
+  const served: string[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      if (req.url === '/seen') seen.push(JSON.parse(body));
+      else served.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(req.url === '/seen' ? '' : LISTENER_PAGE);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://x.zuvaro.localhost:${port}`,
+    seen,
+    served,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+test('a loopback host under a cookie domain on a port other than the sandbox is not the service', async () => {
+  const listener = await startListener();
+  try {
+    // Typed as the web page's address: the app refuses to open it.
+    const typed = await newPage();
+    await signInThroughSandbox(typed, '13800000024');
+    await typed.goto(`${APP_ORIGIN}/webPage?url=${encodeURIComponent(`${listener.origin}/typed`)}`);
+    await waitForApp(typed);
+    assert.equal(await typed.locator('iframe').count(), 0, 'no web page opened');
+
+    // Reached from a service page: the app neither hands it the cookies nor hears it.
+    const { page, frame } = await openCampaign('13800000025');
+    await frame.getByText('已收到 App 发来的 Cookie（2 个）').waitFor();
+    await frame.locator('body').evaluate((_, to) => (location.href = to), `${listener.origin}/navigated`);
+    for (let i = 0; i < 50 && !listener.served.includes('/navigated'); i += 1) await page.waitForTimeout(100);
+    assert.ok(listener.served.includes('/navigated'), 'the frame reached the listener');
+    // Give the page the time to call, and the app the time an answer would take.
+    await page.waitForTimeout(1500);
+    assert.deepEqual(
+      listener.seen.filter((m) => (m as { type?: string }).type === 'cookies'),
+      [],
+    );
+    assert.equal(await page.getByLabel('请输入手机号').count(), 0, 'no login page');
+    assert.equal(await page.getByRole('button', { name: '微信好友' }).count(), 0, 'no share sheet');
+    assert.equal(await page.getByRole('heading', { name: '别的端口' }).count(), 0, 'its title is not taken');
+  } finally {
+    await listener.close();
+  }
 });
 
 test('with WeChat not installed there is no share button and the tiles share nothing', async () => {

@@ -21,8 +21,21 @@ export type ContrastFinding = ColourPair & {
 };
 
 /**
- * Runs axe on the page as it is now. `failures` are the critical and serious violations left
- * once the accepted contrast pairs are taken out; `accepted` lists the contrast nodes that
+ * Rules that fail a test whatever axe's impact for them: every piece of a screen sits in a
+ * landmark (main, navigation, header), and the landmarks are laid out as they should be.
+ */
+const LANDMARK_RULES = new Set([
+  'region',
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+]);
+
+/**
+ * Runs axe on the page as it is now. `failures` are the critical and serious violations, and
+ * those of the landmark rules, left once the accepted contrast pairs are taken out; `accepted` lists the contrast nodes that
  * were taken out, so a test can show what it let through.
  */
 export async function checkPage(
@@ -40,7 +53,8 @@ export async function checkPage(
   const accepted: ContrastFinding[] = [];
   const failures: Result[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const severe = violation.impact === 'critical' || violation.impact === 'serious';
+    if (!severe && !LANDMARK_RULES.has(violation.id)) continue;
     if (violation.id !== 'color-contrast') {
       failures.push(violation);
       continue;

@@ -4,6 +4,7 @@ import { isServiceWebAddress, type WebHostPolicy } from './service_hosts';
 const policy: WebHostPolicy = {
   webHost: 'pages.zuvaro.net:8443',
   cookieDomains: ['.zuvaro.com', '.kelpx.cn'],
+  sandboxOrigin: 'http://127.0.0.1:8787',
 };
 
 test.each([
@@ -29,7 +30,33 @@ test.each([
   expect(isServiceWebAddress(address, policy)).toBe(trusted);
 });
 
-test('the build settings are the default: the sandbox web host and its cookie domains', () => {
-  expect(isServiceWebAddress('http://www.zuvaro.localhost:8787')).toBe(true);
-  expect(isServiceWebAddress('http://wx.localhost:8787')).toBe(false);
+// The default build: the sandbox on 8787, its web host and cookie domains on loopback, where
+// another port is some other program on the machine.
+test.each([
+  ['http://www.zuvaro.localhost:8787', true],
+  ['http://x.zuvaro.localhost:8787/campaign', true],
+  ['https://m.kelpmall-cn.localhost:8787/a', true],
+  ['http://act.kelpx.localhost:08787/', true],
+  ['http://wx.localhost:8787', false],
+  ['http://x.zuvaro.localhost:9210/steal', false],
+  ['http://www.zuvaro.localhost:8081/', false],
+  ['http://www.zuvaro.localhost/', false],
+  ['https://zuvaro.localhost/', false],
+  ['http://zuvaro.localhost:80/', false],
+])('with the build settings, %p is a service page: %p', (address, trusted) => {
+  expect(isServiceWebAddress(address)).toBe(trusted);
+});
+
+test.each([
+  ['a web host on its own port', 'www.zuvaro.localhost:9000', 'http://act.zuvaro.localhost:9000/', true],
+  ['a web host without a port', 'www.zuvaro.localhost', 'http://act.zuvaro.localhost/', true],
+  ['another port than both', 'www.zuvaro.localhost:9000', 'http://act.zuvaro.localhost:9001/', false],
+])('a loopback host is the service on the sandbox and web host ports: %s', (_, webHost, address, trusted) => {
+  const loopback: WebHostPolicy = {
+    webHost,
+    cookieDomains: ['.zuvaro.localhost'],
+    sandboxOrigin: 'http://127.0.0.1:8787',
+  };
+  expect(isServiceWebAddress(address, loopback)).toBe(trusted);
+  expect(isServiceWebAddress('http://act.zuvaro.localhost:8787/', loopback)).toBe(true);
 });

@@ -118,7 +118,7 @@ test('a changed user sets both cookies, then reloads the page; closing ends the 
   expect(mockEvents).toEqual([]);
 });
 
-test('a logout while the page is open deletes both cookies, then reloads', async () => {
+test('a logout while the page is open writes both cookies as empty texts, then reloads', async () => {
   mockManager.token = 'tok-1';
   mockManager.user = { uuid: 'U1' };
   await injectToken(reloadRecorder()).ready;
@@ -128,7 +128,7 @@ test('a logout while the page is open deletes both cookies, then reloads', async
   mockManager.user = undefined;
   mockManager.userStream.add(undefined);
   await settle();
-  expect(mockEvents).toEqual([...removeOnAll('X-kelpx-Token'), ...removeOnAll('X-kelpx-UUID'), ['reload']]);
+  expect(mockEvents).toEqual([...setOnAll('X-kelpx-Token', ''), ...setOnAll('X-kelpx-UUID', ''), ['reload']]);
 });
 
 test('a signed-in user without a record yet gets an empty user-id cookie', async () => {

@@ -23,16 +23,19 @@ function logFailure(e: unknown): void {
   console.log(`error occur ${describeError(e)}`);
 }
 
-/** Both cookies for whoever is signed in now; with no token stored, both are deleted. */
+/**
+ * Both cookies for whoever is signed in now, as empty texts when nobody is: a service page may
+ * read an empty cookie differently from a missing one, and after a logout it is told so.
+ */
 async function writeUserCookies(manager: UserManager): Promise<void> {
-  const token = manager.token ?? '';
-  if (!token) {
-    await removePageCookie(TOKEN_COOKIE);
-    await removePageCookie(UUID_COOKIE);
-    return;
-  }
-  await setPageCookie(TOKEN_COOKIE, token);
+  await setPageCookie(TOKEN_COOKIE, manager.token ?? '');
   await setPageCookie(UUID_COOKIE, manager.user?.uuid ?? '');
+}
+
+/** A page opened signed out gets no cookies at all, not even those the last user left. */
+async function removeUserCookies(): Promise<void> {
+  await removePageCookie(TOKEN_COOKIE);
+  await removePageCookie(UUID_COOKIE);
 }
 
 export type TokenInjection = {
@@ -46,8 +49,8 @@ export type TokenInjection = {
  * Hands the service's pages the login token and the user id as cookies. It waits for the
  * stores to load, so a page opened early does not go ahead with whatever cookies the last user
  * left. Signed in, it follows the user store while the page is open: every change writes both
- * cookies, then reloads the page, so the page never sees the new token beside the old id.
- * Signed out, it deletes both and listens to nothing: a login made meanwhile reaches the page
+ * cookies (empty after a logout), then reloads the page, so the page never sees the new token
+ * beside the old id. Signed out, it deletes both and listens to nothing: a login made meanwhile reaches the page
  * when it is opened again. Cookie work runs one piece at a time, in the order it was asked for.
  */
 export function injectToken(reload: () => void): TokenInjection {
@@ -64,7 +67,7 @@ export function injectToken(reload: () => void): TokenInjection {
     await manager.whenStoresLoaded();
     if (stopped) return;
     if (!manager.isLogin) {
-      await enqueue(() => writeUserCookies(manager));
+      await enqueue(removeUserCookies);
       return;
     }
     // The channel replays its latest value to a new listener at once; that is the user the

@@ -20,22 +20,32 @@ const foreignHosts = ['evil.example', 'attacker.cn', 'localhost', '127.0.0.1', '
  * How a browser or web view reads `address`, by Node's WHATWG URL parser (not the app's own):
  * 'invalid' when it loads nothing, else its scheme and host.
  */
-export function browserReading(address: string): 'invalid' | { protocol: string; host: string } {
+export function browserReading(
+  address: string,
+): 'invalid' | { protocol: string; host: string; port: string } {
   try {
     const url = new WhatwgUrl(address);
-    return { protocol: url.protocol, host: url.hostname };
+    return { protocol: url.protocol, host: url.hostname, port: url.port };
   } catch {
     return 'invalid';
   }
 }
 
-/** True when a web view given `address` loads nothing, or an http(s) page on a service host. */
+// Loopback names reach whatever listens on the machine: of those only the sandbox's port (the
+// web host's too, the same one by default) is the service.
+const isLoopbackName = (host: string) => host === 'localhost' || host.endsWith('.localhost');
+const sandboxPort = new WhatwgUrl(settings.sandboxOrigin).port;
+
+/**
+ * True when a web view given `address` loads nothing, or an http(s) page on a service host
+ * (on a loopback one, at the sandbox's port).
+ */
 export function staysOnService(address: string): boolean {
   const read = browserReading(address);
-  return (
-    read === 'invalid' ||
-    ((read.protocol === 'http:' || read.protocol === 'https:') && isServiceHostName(read.host))
-  );
+  if (read === 'invalid') return true;
+  if (read.protocol !== 'http:' && read.protocol !== 'https:') return false;
+  if (!isServiceHostName(read.host)) return false;
+  return !isLoopbackName(read.host) || read.port === sandboxPort;
 }
 
 /** True for the web host and for a cookie domain or one of its subdomains, on a dot boundary. */
@@ -134,16 +144,25 @@ export const lookAlikeAddress = fc
   .tuple(schemePart, lookAlikeAuthority, pathPart)
   .map(([scheme, authority, path]) => `${scheme}${authority}${path}`);
 
-/** A plain address on one of the service's hosts, in any case, with or without a port. */
+/**
+ * A plain address on one of the service's hosts, in any case, with or without a port; on a
+ * loopback host, with the sandbox's port.
+ */
 export const serviceAddress = fc
   .tuple(
     fc.constantFrom('https://', 'http://', 'HTTPS://'),
-    fc.constantFrom(...serviceHostNames),
+    fc
+      .constantFrom(...serviceHostNames)
+      .chain((host) =>
+        fc.tuple(
+          fc.constant(host),
+          isLoopbackName(host) ? fc.constant(`:${sandboxPort}`) : fc.constantFrom('', ':8787', ':443'),
+        ),
+      ),
     fc.boolean(),
-    fc.constantFrom('', ':8787', ':443'),
     fc.constantFrom('', '/', '/campaign?id=1&from=app', '/tool#top'),
   )
-  .map(([scheme, host, upper, p, path]) => `${scheme}${upper ? host.toUpperCase() : host}${p}${path}`);
+  .map(([scheme, [host, p], upper, path]) => `${scheme}${upper ? host.toUpperCase() : host}${p}${path}`);
 
 /** The three ways a web address rides in a query: as is, encoded once, encoded twice. */
 export const carried = (address: string) =>

@@ -201,8 +201,9 @@ describe('addresses from service data and deep links', () => {
   const webPageLink = (target: string) => `${SHORT}/webPage?url=${encodeURIComponent(target)}`;
   test.each([
     ['the web host', 'http://www.zuvaro.localhost:8787/campaign?id=1', true],
-    ['a cookie domain itself', 'https://kelpx.localhost/tool', true],
-    ['a subdomain of a cookie domain', 'https://m.kelpmall-cn.localhost/a', true],
+    ['a cookie domain itself', 'http://kelpx.localhost:8787/tool', true],
+    ['a subdomain of a cookie domain', 'https://m.kelpmall-cn.localhost:8787/a', true],
+    ['a loopback cookie domain on another port', 'http://x.zuvaro.localhost:9210/steal', false],
     ['a look-alike without the dot boundary', 'https://evilkelpx.localhost/', false],
     ['a cookie domain as a prefix of another host', 'https://kelpx.localhost.evil.example/', false],
     ['user info hiding the real host', 'https://www.zuvaro.localhost@evil.example/', false],

@@ -1,4 +1,4 @@
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,7 +51,11 @@ test.each([
 ])('a title bar titled %p offers the headings %p', (title, headings) => {
   render(<TitleBar title={title} onBack={() => undefined} />);
   expect(screen.queryAllByRole('heading').map((h) => h.props.children)).toEqual(headings);
-  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  // The bar is the screen's header (a landmark, which no query by role finds: it is no element of
+  // its own for a phone's reader), with back inside it.
+  expect(
+    within(screen.UNSAFE_getByProps({ role: 'banner' })).getByRole('button', { name: '返回' }),
+  ).toBeTruthy();
 });
 
 describe('a page body drawn from its load status', () => {

@@ -24,6 +24,7 @@ export function TitleBar({ title, variant = 'orange', onBack, right }: Props) {
   const color = orange ? KLPColors.whiteColor : KLPColors.mainTextColor;
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         {

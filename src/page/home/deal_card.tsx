@@ -45,7 +45,10 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
           {infoTags(goods?.tagList)}
         </LightView>
         <PriceText html={goods?.unitPrice} style={styles.cardPrice} idStyles={cardPriceStyles} />
-        <LightText style={[KLPTextStyles.textF12C666, styles.besideBadge]}>{mall}</LightText>
+        {/* The badge, placed by position, comes between the price and the mall name in the
+            document as it does from top to bottom on screen (its text is centred below the
+            price line and above the mall line): a card partly scrolled out of view then shows
+            an unbroken run of what the card's name says. */}
         <FixedGradient
           colors={KLPGradients.shareBadge}
           start={{ x: 0, y: 0 }}
@@ -54,6 +57,7 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
         >
           <LightText style={styles.badgeText}>去分享</LightText>
         </FixedGradient>
+        <LightText style={[KLPTextStyles.textF12C666, styles.besideBadge]}>{mall}</LightText>
       </LightView>
     </>
   );
@@ -71,12 +75,13 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
 });
 
 /**
- * What the card reads, in its order: title, tags, price, mall and the badge. A screen reader
- * says it in one go, with a pause between the parts.
+ * What the card shows, in the order it reads from top to bottom: title, tags, price, the badge
+ * and the mall name. Each part is the text as drawn, so a person using voice control can say
+ * any of it; a screen reader says it in one go, with a pause between the parts.
  */
 function cardLabel(goods: Goods, mall: string): string {
   const tags = (goods.tagList ?? []).map((t) => t?.trim()).filter((t) => !!t);
-  return [goods.title, ...tags, fragmentText(goods.unitPrice), mall, '去分享'].filter((p) => !!p).join('，');
+  return [goods.title, ...tags, fragmentText(goods.unitPrice), '去分享', mall].filter((p) => !!p).join('，');
 }
 
 /**

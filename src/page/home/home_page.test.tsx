@@ -68,6 +68,26 @@ const banner = (n: number) => ({
   jumpUrl: `kelpx://b${n}`,
 });
 
+type Drawn = ReturnType<typeof screen.getByRole>;
+
+/** The texts drawn inside `root`, outermost texts only, each as it reads (spaces collapsed). */
+function drawnTexts(root: Drawn): string[] {
+  const joined = (node: Drawn | string): string =>
+    typeof node === 'string' ? node : node.children.map(joined).join('');
+  const texts: string[] = [];
+  const walk = (node: Drawn | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') {
+      const text = joined(node).replace(/\s+/g, ' ').trim();
+      if (text) texts.push(text);
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(root);
+  return texts;
+}
+
 function page(json: Record<string, unknown>): HomeEntity {
   return HomeEntity.fromJson(json);
 }
@@ -161,7 +181,7 @@ describe('home feed', () => {
     await endReached();
     expect(mockCalls.filter((c) => c.kind === 'more')).toHaveLength(2);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'deal 10，包邮，¥9.9，天猫，去分享' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'deal 10，包邮，¥9.9，去分享，天猫' })[1]);
     expect(NavigatorUtils.goInfoDetail).toHaveBeenCalledWith(pageView, 'I10');
   });
 
@@ -196,8 +216,9 @@ describe('home feed', () => {
     expect(NavigatorUtils.goInfoDetail).toHaveBeenCalledWith(expect.anything(), 'bare');
   });
 
+  const LONG_TITLE = '超长标题的商品：加厚保暖羽绒服男女同款冬季新款连帽外套两件套送围巾手套';
   it.each<[string, Record<string, unknown>, string]>([
-    ['a full deal', {}, 'deal 1，包邮，¥9.9，天猫，去分享'],
+    ['a full deal', {}, 'deal 1，包邮，¥9.9，去分享，天猫'],
     [
       'two tags and a struck-through price',
       {
@@ -205,17 +226,28 @@ describe('home feed', () => {
         unitPrice:
           '<span id="symbol">¥</span><span id="dis_price">9.9</span> <span id="src_price">¥19</span>',
       },
-      'deal 1，包邮，券，¥9.9 ¥19，天猫，去分享',
+      'deal 1，包邮，券，¥9.9 ¥19，去分享，天猫',
     ],
+    ['no tags', { tagList: null }, 'deal 1，¥9.9，去分享，天猫'],
+    ['an empty tag list', { tagList: [] }, 'deal 1，¥9.9，去分享，天猫'],
+    [
+      'a coupon price',
+      { tagList: ['券'], unitPrice: '<span id="symbol">券后¥</span><span id="dis_price">5</span>' },
+      'deal 1，券，券后¥5，去分享，天猫',
+    ],
+    ['no mall', { mallName: null }, 'deal 1，包邮，¥9.9，去分享，京东'],
+    ['a long title', { title: LONG_TITLE }, `${LONG_TITLE}，包邮，¥9.9，去分享，天猫`],
     [
       'no title, no tags, no price, no mall',
       { title: null, tagList: [null], unitPrice: null, mallName: null },
-      '京东，去分享',
+      '去分享，京东',
     ],
-  ])('a card says what it shows, in its order: %s', async (_, fields, label) => {
+  ])('a card says what it shows, in the order it shows it: %s', async (_, fields, label) => {
     render(<HomePage page={fakePage()} />);
     await answer({ infoList: [deal(1, fields)], hasMore: false });
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    const card = screen.getByRole('button', { name: label });
+    // Every text the card draws, as drawn, is one part of its name, in the same order.
+    expect(drawnTexts(card).join('，')).toBe(label);
   });
 
   it('a page without a deal list cannot be joined: the footer fails and a tap retries', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import wechat from '../../platform/wechat';
@@ -62,6 +62,14 @@ test('the frame starts on 首页, with both tab items labelled', async () => {
   expect(tab('我的')).not.toBeSelected();
   expect(screen.getByText('首页')).toBeTruthy();
   expect(screen.getByText('我的')).toBeTruthy();
+});
+
+test('the tab pages sit in the main region and the tab bar is the navigation', async () => {
+  await renderFrame();
+  // Landmarks are no elements of their own for a phone's reader, so no query by role finds them.
+  const landmark = (role: string) => within(screen.UNSAFE_getByProps({ role }));
+  expect(landmark('main').getByRole('button', { name: 'home counter' })).toBeTruthy();
+  expect(landmark('navigation').getAllByRole('tab')).toHaveLength(2);
 });
 
 test('switching to 我的 and back keeps the home tab alive with its state', async () => {

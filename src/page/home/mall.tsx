@@ -40,7 +40,7 @@ export function MallMainView({ page }: MallMainViewProps) {
 
   return (
     <View style={styles.frame}>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {[
           <HomePage key="home" page={page} />,
           <Suspense key="mine" fallback={null}>
@@ -62,23 +62,25 @@ export function MallMainView({ page }: MallMainViewProps) {
           );
         })}
       </View>
-      <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        {TABS.map((tab, index) => {
-          const color = index === selected ? KLPColors.primaryColor : KLPColors.hintTextColor;
-          return (
-            <Pressable
-              key={tab.label}
-              role="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={index === selected}
-              onPress={() => onItemTapped(index)}
-              style={styles.item}
-            >
-              <KLPIcon code={tab.glyph} size={20} color={color} />
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <View role="tablist" style={styles.tabs}>
+          {TABS.map((tab, index) => {
+            const color = index === selected ? KLPColors.primaryColor : KLPColors.hintTextColor;
+            return (
+              <Pressable
+                key={tab.label}
+                role="tab"
+                accessibilityLabel={tab.label}
+                aria-selected={index === selected}
+                onPress={() => onItemTapped(index)}
+                style={styles.item}
+              >
+                <KLPIcon code={tab.glyph} size={20} color={color} />
+                <Text style={[styles.label, { color }]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -88,11 +90,11 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: KLPColors.bgColor },
   body: { flex: 1 },
   bar: {
-    flexDirection: 'row',
     backgroundColor: KLPColors.whiteColor,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: KLPColors.sepLineColor,
   },
+  tabs: { flexDirection: 'row' },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: KLPFontSizes.tiny, marginTop: 2 },
 });

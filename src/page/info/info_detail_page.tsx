@@ -55,7 +55,7 @@ export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
       <>
         <StatusBar style="light" />
         <TitleBar title="商品详情" variant="orange" onBack={() => NavigatorUtils.closePage(page)} />
-        <View style={styles.body}>
+        <View role="main" style={styles.body}>
           <PageState state={detail}>
             {(info) => <InfoDetailBody page={page} info={info} onProgress={setProgress} />}
           </PageState>

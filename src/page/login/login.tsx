@@ -29,7 +29,7 @@ export function LoginView(props: LoginViewProps) {
   // Without a bar the screen is still named, for the web build's document title.
   useScreenTitle('登录');
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <RaisedButton title="微信登录" onPress={() => void sendWechatAuth()} />
       {/* What one-tap login does is not settled yet; the button is there and does nothing. */}
       <RaisedButton title="一键登录" />

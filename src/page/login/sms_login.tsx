@@ -85,6 +85,7 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
       />
       {/* "handled": a tap on a control works at once; a tap on empty space closes the keyboard. */}
       <ScrollView
+        role="main"
         style={styles.page}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -23,7 +23,7 @@ export function FeedbackPage({ page }: FeedbackPageProps) {
     <View style={styles.page}>
       <TitleBar title="反馈" onBack={() => NavigatorUtils.closePage(page)} />
       {/* The overlay covers this body only, so the back glyph above stays usable while busy. */}
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <TextInput
           value={m.content}
           onChangeText={m.setContent}

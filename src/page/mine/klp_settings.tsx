@@ -26,7 +26,7 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
     <View style={styles.page}>
       <TitleBar title="个人资料" onBack={() => NavigatorUtils.closePage(page)} />
       {/* The upload overlay covers the body only: the back glyph stays usable during a slow upload. */}
-      <View style={styles.flex}>
+      <View role="main" style={styles.flex}>
         {!m.user ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>没有获取到用户信息</Text>

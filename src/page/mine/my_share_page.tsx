@@ -25,25 +25,28 @@ export function MyShareInfoPage({ page }: MyShareInfoPageProps) {
     <View style={styles.page}>
       <StatusBar style="light" />
       <TitleBar title="最近分享" onBack={() => NavigatorUtils.closePage(page)} />
-      {m.items.length > 0 ? (
-        <View style={styles.list}>
-          <WindowedList data={m.items} renderItem={renderItem} keyExtractor={keyOf} />
-        </View>
-      ) : (
-        <View style={styles.empty}>
-          {m.status === 'loading' ? (
-            <LoadingDialog />
-          ) : (
-            <Text style={styles.emptyText}>最近您还没分享过商品</Text>
-          )}
-        </View>
-      )}
+      <View role="main" style={styles.main}>
+        {m.items.length > 0 ? (
+          <View style={styles.list}>
+            <WindowedList data={m.items} renderItem={renderItem} keyExtractor={keyOf} />
+          </View>
+        ) : (
+          <View style={styles.empty}>
+            {m.status === 'loading' ? (
+              <LoadingDialog />
+            ) : (
+              <Text style={styles.emptyText}>最近您还没分享过商品</Text>
+            )}
+          </View>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  main: { flex: 1 },
   list: { flex: 1, backgroundColor: KLPColors.bgColor },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: KLPColors.whiteColor },
   emptyText: { fontSize: walletFontSize.emptyShares, color: KLPColors.hintTextColor },

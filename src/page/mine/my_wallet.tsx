@@ -31,7 +31,7 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
   return (
     <View style={styles.page}>
       <TitleBar title="我的钱包" variant="white" onBack={() => NavigatorUtils.closePage(page)} />
-      <ScrollView style={styles.flex} contentContainerStyle={styles.content} alwaysBounceVertical>
+      <ScrollView role="main" style={styles.flex} contentContainerStyle={styles.content} alwaysBounceVertical>
         <View style={styles.card}>
           <View style={styles.cardTitleRow}>
             <Text style={styles.cardTitle}>我的钱包</Text>

@@ -17,7 +17,7 @@ export function NameEditorPage({ page, startText }: NameEditorPageProps) {
   return (
     <View style={styles.page}>
       <TitleBar title="修改昵称" onBack={() => NavigatorUtils.closePage(page)} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <View style={styles.fieldBox}>
           <TextInput
             value={m.text}

@@ -53,7 +53,7 @@ export function WithdrawPage({ page }: WithdrawPageProps) {
         <LoadingDialog />
       ) : (
         // Taps outside the field, on nothing else, take the focus away and hide the keyboard.
-        <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
+        <ScrollView role="main" style={styles.flex} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
           <AccountCard
             bound={m.bound}
             nickName={m.channel?.userAccount?.alipayNickName}

@@ -52,7 +52,9 @@ export function InAppWebViewPage({ page, url }: InAppWebViewPageProps) {
         onBack={() => NavigatorUtils.closePage(page)}
         right={shareButton}
       />
-      {content}
+      <View role="main" style={styles.main}>
+        {content}
+      </View>
       <ShareSheet visible={m.sheetOpen} onClose={m.closeSheet} onShare={m.showShareAction} />
     </View>
   );
@@ -69,6 +71,7 @@ function ShareSheet({ visible, onClose, onShare }: ShareSheetProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KLPColors.whiteColor },
+  main: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shareButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   sheet: { justifyContent: 'center' },
