@@ -13,6 +13,7 @@ import {
   clearFaults,
   type FaultKind,
   requestOutcome,
+  requestsEnded,
   switchFault,
   watchConsole,
 } from './lib/faults';
@@ -292,9 +293,13 @@ const scenarios: Scenario[] = [
         (await callApi('/api/user/updateInfo', userToken, { json: { userName: shown } })).code,
         200,
       );
+      // The personal centre asks for the record twice as it opens (at once, and again after its
+      // banner and tools): the rename waits for both, or the second would read the new name.
+      const loads = requestsEnded(page, '/api/user/getInfo', 2);
       await reopen('/');
       await openMine();
       await page.getByRole('button', { name: shown }).waitFor();
+      await loads;
       assert.equal(
         (await callApi('/api/user/updateInfo', userToken, { json: { userName: changed } })).code,
         200,

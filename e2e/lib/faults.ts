@@ -46,6 +46,21 @@ export function requestOutcome(page: Page, path: string, kind: FaultKind): Promi
   }).then(() => page.waitForTimeout(SETTLE_MS));
 }
 
+/** Resolves once `count` POSTs to `path` have ended (answered or failed). Call it before the action. */
+export function requestsEnded(page: Page, path: string, count: number): Promise<void> {
+  let left = count;
+  return new Promise<void>((resolve) => {
+    const ended = (r: Request) => {
+      if (!isPost(r, path) || --left > 0) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
 /**
  * The console lines a faulted request may leave, and only these: the browser's own report of
  * the failed load, for the faulted path. Everything else logged as an error, every uncaught
