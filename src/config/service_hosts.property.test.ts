@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { stateFromWebAddress } from '../app/router_screens';
 import {
   carried,
   lookAlikeAddress,
@@ -10,7 +11,6 @@ import { fakePage } from '../test_support/fake_page';
 import { Application } from './application';
 import { isServiceWebAddress } from './service_hosts';
 import { settings } from './settings';
-import { stateFromWebAddress } from './router_screens';
 
 const SHORT = `http://${settings.shortLinkHost}`;
 

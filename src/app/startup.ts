@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { settings } from '../config/settings';
 import { sendFirstHomeRequest } from '../model/home_model';
 import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
@@ -7,7 +8,6 @@ import { setSignedOutHandler } from '../utils/api_call';
 import { DioUtil, HttpConfig } from '../utils/http_util';
 import { NavigatorUtils } from '../utils/navigator_util';
 import { UserManager } from '../utils/user_manager';
-import { settings } from './settings';
 
 /** The install channel text after a failed read. */
 export const CHANNEL_READ_FAILED = 'Failed to get platform version.';

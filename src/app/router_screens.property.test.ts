@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
+import { Application } from '../config/application';
+import { routeTable } from '../config/routers';
 import { queryText, staysOnService } from '../test_support/address_arbitraries';
-import { Application } from './application';
 import { stateFromWebAddress } from './router_screens';
-import { routeTable } from './routers';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
