@@ -11,10 +11,10 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Application } from '../config/application';
 import type { PageContext } from '../config/page_context';
 import type { RootStackParamList, ScreenName } from '../config/routers';
 import { UserInfoModel, UserInfoModelContext } from '../model/user_info';
+import { Application } from '../session/application';
 import { KLPFonts } from '../styles/font';
 import { KLPColors } from '../utils/color_util';
 import { RootErrorBoundary } from '../widgets/root_error_boundary';

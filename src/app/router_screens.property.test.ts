@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { Application } from '../config/application';
 import { routeTable } from '../config/routers';
+import { Application } from '../session/application';
 import { queryText, staysOnService } from '../test_support/address_arbitraries';
 import { stateFromWebAddress } from './router_screens';
 

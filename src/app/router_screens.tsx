@@ -2,11 +2,11 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { Application } from '../config/application';
 import type { PageContext } from '../config/page_context';
 import { decodedQuery } from '../config/router';
 import { FRAME, routeTable, targetOf, type RootStackParamList, type ScreenName } from '../config/routers';
 import { MallMainView } from '../page/home/mall';
+import { Application } from '../session/application';
 import { ScreenTitleContext } from '../widgets/screen_title';
 import { StackLayer } from './stack_layer';
 

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { stateFromWebAddress } from '../app/router_screens';
+import { Application } from '../session/application';
 import {
   carried,
   lookAlikeAddress,
@@ -8,7 +9,6 @@ import {
   staysOnService,
 } from '../test_support/address_arbitraries';
 import { fakePage } from '../test_support/fake_page';
-import { Application } from './application';
 import { isServiceWebAddress } from './service_hosts';
 import { settings } from './settings';
 

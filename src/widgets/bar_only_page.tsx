@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../config/page_context';
+import { NavigatorUtils } from '../session/navigator_util';
 import { KLPColors } from '../styles/colors';
-import { NavigatorUtils } from '../utils/navigator_util';
 import { TitleBar } from './title_bar';
 
 /** A secondary page that so far has only its bar: the title and back. */

@@ -1,8 +1,8 @@
-import { Application } from '../config/application';
 import type { PageContext } from '../config/page_context';
 import { authorityOf, parseUri } from '../config/route_parsing';
 import { Routers } from '../config/routers';
 import { settings } from '../config/settings';
+import { Application } from './application';
 import { UserManager } from './user_manager';
 
 function open(page: PageContext, routeName: string): void {
