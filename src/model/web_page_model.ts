@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { PageContext } from '../config/page_context';
 import { isServiceWebAddress } from '../config/service_hosts';
 import type { WebFrameHandle } from '../platform/web_view/types';
+import type { BridgeCall } from '../platform/web_view/web_bridge';
 import wechat from '../platform/wechat';
 import type { WechatScene } from '../platform/wechat/types';
 import { NavigatorUtils } from '../session/navigator_util';
@@ -10,7 +11,6 @@ import { removePageCookie, setPageCookie, TOKEN_COOKIE, UUID_COOKIE } from '../s
 import { UserManager } from '../session/user_manager';
 import { describeError } from '../utils/http_util';
 import { useMountedRef } from '../utils/use_mounted';
-import type { BridgeCall } from '../utils/web_bridge';
 import {
   hasShareInfo,
   shareInfoArgument,
