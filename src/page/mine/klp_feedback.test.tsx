@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserService } from '../../service/user_service';
+import { KLPColors } from '../../styles/colors';
 import { fakePage } from '../../test_support/fake_page';
 import { deferred, fakeStore } from '../../test_support/profile_fakes';
-import { KLPColors } from '../../utils/color_util';
 import { ApiError } from '../../utils/http_util';
 import { subscribeToasts } from '../../utils/toast';
 import { FEEDBACK_HINT, FeedbackPage } from './klp_feedback';

@@ -12,9 +12,9 @@ import {
 import type { PageContext } from '../../config/page_context';
 import { useWithdrawModel } from '../../model/withdraw_model';
 import { NavigatorUtils } from '../../session/navigator_util';
+import { KLPColors } from '../../styles/colors';
 import { KLPTextStyles } from '../../styles/text_style';
 import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
-import { KLPColors } from '../../utils/color_util';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { CheckMark } from '../../widgets/lazy_drawings';
 import { LoadingDialog, LoadingOverlay } from '../../widgets/loading_dialog';
