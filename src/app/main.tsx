@@ -19,7 +19,7 @@ import { KLPColors } from '../styles/colors';
 import { KLPFonts } from '../styles/font';
 import { RootErrorBoundary } from '../widgets/root_error_boundary';
 import { ToastHost } from '../widgets/toast_host';
-import { screens, webLinking } from './router_screens';
+import { stackScreens, webLinking } from './router_screens';
 import { createStackNavigator } from './stack_navigator';
 import { connectDataLayer, init, initAsync, sendFirstRequests, whenFirstScreenIsIn } from './startup';
 import { firstWindowMetrics } from './window_metrics';
@@ -125,8 +125,12 @@ export function ShareApp() {
         onReady={() => setReady(true)}
       >
         <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
-          {(Object.keys(screens) as ScreenName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType<object>} />
+          {(Object.keys(stackScreens) as ScreenName[]).map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={stackScreens[name] as React.ComponentType<object>}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
