@@ -32,27 +32,85 @@ const oneWay = [
   { name: 'expo-image', message: 'Draw pictures with widgets/picture (an <img> on the web build).' },
 ];
 const oneWayTwins = ['src/widgets/animated.tsx', 'src/widgets/picture.tsx', 'src/page/home/deal_picture.tsx'];
-/** The import rule of a folder: its own limits, and the one way unless the file is one of the twins. */
-const importRule = (files, limits) => [
-  { files, ignores: ['**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', limits] } },
-  {
-    files,
-    ignores: ['**/*.test.{ts,tsx}', ...oneWayTwins],
-    rules: { 'no-restricted-imports': ['error', { ...limits, paths: [...(limits.paths ?? []), ...oneWay] }] },
-  },
+
+// The layers of src/, top first: each imports only the layers below it (ARCHITECTURE.md).
+const layers = [
+  'app',
+  'page',
+  'widgets',
+  'model',
+  'session',
+  'service',
+  'entity',
+  'utils',
+  'platform',
+  'styles',
+  'config',
 ];
-const noPlatform = { group: ['**/platform', '**/platform/*'], message: 'Reach the device through a model hook.' };
+/** A relative import of a folder of src/ by name, from anywhere in src/. */
+const importOf = (folder) => `^\\.\\.?/(?:\\.\\./)*${folder}(?:/|$)`;
+const above = (folder) => layers.slice(0, layers.indexOf(folder));
+const belowMessage = (folder, higher) => `src/${folder} sits below src/${higher}: imports point down only.`;
+/** The import limits of one layer: none of the layers above it. */
+const aboveLimits = (folder) =>
+  above(folder).map((higher) => ({ regex: importOf(higher), message: belowMessage(folder, higher) }));
+/** The same for import(), which no-restricted-imports does not look at. */
+const aboveLoads = (folder) =>
+  above(folder).map((higher) => ({
+    selector: `ImportExpression[source.value=/${importOf(higher).replace(/\//g, '\\/')}/]`,
+    message: belowMessage(folder, higher),
+  }));
+
+const noPlatform = {
+  group: ['**/platform', '**/platform/*'],
+  message: 'Reach the device through a model hook.',
+};
 const noServices = {
   group: ['**/service/*', '**/utils/http_util', '**/utils/api_call'],
   message: 'Pages draw and react: requests belong in the model hooks.',
 };
-const noPages = { group: ['**/page/*', '**/page/**'], message: 'Lower layers never import pages.' };
-const noNavigator = {
-  group: ['**/utils/navigator_util'],
-  message: 'Services reach the login page only through the envelope rule.',
+// Pages also keep away from devices and requests; records read JSON through the one decoding
+// helper and depend on nothing else.
+const ownLimits = {
+  page: { paths: devicePackages, patterns: [noPlatform, noServices] },
+  entity: {
+    patterns: [
+      {
+        regex: '^(?!\\./|\\.\\./utils/json_reader$)',
+        message: 'Records import only other records and the decoding helper.',
+      },
+    ],
+  },
 };
 
-module.exports = defineConfig([
+/**
+ * One `no-restricted-imports` entry for each file of a layer, holding every limit it has: a
+ * second entry for the same file would replace the first one's limits, not add to them. The twins
+ * of the one way to animate and to draw a picture are the layer's rule without that way.
+ */
+function layerRules(folder) {
+  const own = ownLimits[folder] ?? {};
+  const limits = { paths: own.paths ?? [], patterns: [...aboveLimits(folder), ...(own.patterns ?? [])] };
+  const files = [`src/${folder}/**/*.{ts,tsx}`];
+  const twins = oneWayTwins.filter((t) => t.startsWith(`src/${folder}/`));
+  const tests = ['**/*.test.{ts,tsx}'];
+  const loads = { 'no-restricted-syntax': ['error', ...aboveLoads(folder)] };
+  return [
+    {
+      files,
+      ignores: [...tests, ...twins],
+      rules: {
+        'no-restricted-imports': ['error', { ...limits, paths: [...limits.paths, ...oneWay] }],
+        ...loads,
+      },
+    },
+    ...(twins.length
+      ? [{ files: twins, rules: { 'no-restricted-imports': ['error', limits], ...loads } }]
+      : []),
+  ];
+}
+
+const config = defineConfig([
   expoConfig,
   prettier,
   {
@@ -62,40 +120,34 @@ module.exports = defineConfig([
       ...a11y.configs.all.rules,
       // Hints are dropped on the web build and repeat the label elsewhere: labels carry the meaning.
       'react-native-a11y/has-accessibility-hint': 'off',
-      // Page modules are loaded lazily by the route table; a cycle through import() is not one at load time.
-      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // import() included: a page loaded lazily that leads back to what loads it is still a circle.
+      'import/no-cycle': 'error',
     },
   },
-  ...importRule(['src/**/*.{ts,tsx}'], {}),
-  ...importRule(['src/page/**/*.{ts,tsx}'], { paths: devicePackages, patterns: [noPlatform, noServices] }),
-  ...importRule(['src/service/**/*.ts', 'src/utils/http_util.ts', 'src/utils/api_call.ts'], {
-    patterns: [noPages, noNavigator],
-  }),
-  ...importRule(
-    ['src/model/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    { patterns: [noPages] },
-  ),
+  ...layers.flatMap(layerRules),
+  // Test helpers belong to no layer (tests reach anything), but take the one way like the app.
   {
-    // A record is a class and the type of its instances under one name, both built from its table;
-    // it reads JSON through the one decoding helper and depends on nothing else.
+    files: ['src/test_support/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: oneWay }] },
+  },
+  {
+    // A record is a class and the type of its instances under one name, both built from its table.
     files: ['src/entity/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-redeclare': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(?!\\./|\\.\\./utils/json_reader$)',
-              message: 'Records import only other records and the decoding helper.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e-artifacts/*', 'sandbox/data/*', 'bench/out/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'e2e-artifacts/*',
+      'sandbox/data/*',
+      'bench/out/*',
+    ],
   },
 ]);
+
+// The layer order, for the test that every folder of src/ has its place in it.
+module.exports = Object.assign(config, { layers });
