@@ -27,9 +27,9 @@ function route<N extends string, P extends object | undefined, Path extends stri
 const noParams = (): undefined => undefined;
 
 /**
- * "url" arrives decoded by the router and is decoded once more, so links built with a
- * doubly encoded address still open. When that second decoding fails the address is
- * used as the router delivered it. An address from outside the app opens only on the
+ * "url" arrives decoded (by the router from a link, or as the app handed it over) and is
+ * decoded once more, so links built with a doubly encoded address still open. When that second
+ * decoding fails the address is used as it arrived. An address from outside the app opens only on the
  * service's own web hosts: the web page hands out the login token as cookies, and a link
  * must not turn it on an arbitrary site.
  */
