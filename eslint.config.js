@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const a11y = require('eslint-plugin-react-native-a11y');
 
-// Packages that reach the device or the network: only src/platform/ and the data layer use them.
+// Packages that reach the device or the network: only src/platform/ imports them, and the files
+// named in devicePackageUsers the one each needs.
 const devicePackages = [
   '@react-native-async-storage/*',
   'axios',
@@ -20,6 +21,14 @@ const devicePackages = [
   'react-native-view-shot',
   'react-native-webview',
 ];
+const devicePackageUsers = {
+  // The avatar upload posts its form to object storage on a client of its own, apart from the API's.
+  'src/session/oss_manager.ts': ['axios'],
+};
+const noDevice = (allowed = []) => ({
+  group: devicePackages.filter((p) => !allowed.includes(p)),
+  message: 'Reach the device through src/platform/ (eslint.config.js names the few exceptions).',
+});
 // One way to animate and one to draw a picture, each with a web twin that keeps the library's
 // browser build (react-native-web's Animated with the lists it brings, the image component)
 // off the pages: these twins alone import them.
@@ -69,10 +78,10 @@ const noServices = {
   group: ['**/service/*', '**/utils/http_util', '**/utils/api_call'],
   message: 'Pages draw and react: requests belong in the model hooks.',
 };
-// Pages also keep away from devices and requests; records read JSON through the one decoding
-// helper and depend on nothing else.
+// Pages also keep away from the device facilities and requests; records read JSON through the one
+// decoding helper and depend on nothing else.
 const ownLimits = {
-  page: { paths: devicePackages, patterns: [noPlatform, noServices] },
+  page: { patterns: [noPlatform, noServices] },
   entity: {
     patterns: [
       {
@@ -86,27 +95,32 @@ const ownLimits = {
 /**
  * One `no-restricted-imports` entry for each file of a layer, holding every limit it has: a
  * second entry for the same file would replace the first one's limits, not add to them. The twins
- * of the one way to animate and to draw a picture are the layer's rule without that way.
+ * of the one way to animate and to draw a picture are the layer's rule without that way; the
+ * files of devicePackageUsers, the layer's rule with their package allowed.
  */
 function layerRules(folder) {
   const own = ownLimits[folder] ?? {};
-  const limits = { paths: own.paths ?? [], patterns: [...aboveLimits(folder), ...(own.patterns ?? [])] };
-  const files = [`src/${folder}/**/*.{ts,tsx}`];
-  const twins = oneWayTwins.filter((t) => t.startsWith(`src/${folder}/`));
-  const tests = ['**/*.test.{ts,tsx}'];
+  const limitsWith = (allowed) => ({
+    patterns: [
+      ...aboveLimits(folder),
+      ...(folder === 'platform' ? [] : [noDevice(allowed)]),
+      ...(own.patterns ?? []),
+    ],
+  });
+  const inFolder = (file) => file.startsWith(`src/${folder}/`);
+  const twins = oneWayTwins.filter(inFolder);
+  const users = Object.keys(devicePackageUsers).filter(inFolder);
   const loads = { 'no-restricted-syntax': ['error', ...aboveLoads(folder)] };
+  const entry = (files, limits, ignores = []) => ({
+    files,
+    ignores: ['**/*.test.{ts,tsx}', ...ignores],
+    rules: { 'no-restricted-imports': ['error', limits], ...loads },
+  });
+  const withOneWay = (limits) => ({ ...limits, paths: oneWay });
   return [
-    {
-      files,
-      ignores: [...tests, ...twins],
-      rules: {
-        'no-restricted-imports': ['error', { ...limits, paths: [...limits.paths, ...oneWay] }],
-        ...loads,
-      },
-    },
-    ...(twins.length
-      ? [{ files: twins, rules: { 'no-restricted-imports': ['error', limits], ...loads } }]
-      : []),
+    entry([`src/${folder}/**/*.{ts,tsx}`], withOneWay(limitsWith()), [...twins, ...users]),
+    ...(twins.length ? [entry(twins, limitsWith())] : []),
+    ...users.map((file) => entry([file], withOneWay(limitsWith(devicePackageUsers[file])))),
   ];
 }
 
