@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const a11y = require('eslint-plugin-react-native-a11y');
 
-// Packages that reach the device or the network: only src/platform/ and the data layer use them.
+// Packages that reach the device or the network: only src/platform/ imports them, and the files
+// named in devicePackageUsers the one each needs.
 const devicePackages = [
   '@react-native-async-storage/*',
   'axios',
@@ -20,6 +21,14 @@ const devicePackages = [
   'react-native-view-shot',
   'react-native-webview',
 ];
+const devicePackageUsers = {
+  // The avatar upload posts its form to object storage on a client of its own, apart from the API's.
+  'src/session/oss_manager.ts': ['axios'],
+};
+const noDevice = (allowed = []) => ({
+  group: devicePackages.filter((p) => !allowed.includes(p)),
+  message: 'Reach the device through src/platform/ (eslint.config.js names the few exceptions).',
+});
 // One way to animate and one to draw a picture, each with a web twin that keeps the library's
 // browser build (react-native-web's Animated with the lists it brings, the image component)
 // off the pages: these twins alone import them.
@@ -32,27 +41,90 @@ const oneWay = [
   { name: 'expo-image', message: 'Draw pictures with widgets/picture (an <img> on the web build).' },
 ];
 const oneWayTwins = ['src/widgets/animated.tsx', 'src/widgets/picture.tsx', 'src/page/home/deal_picture.tsx'];
-/** The import rule of a folder: its own limits, and the one way unless the file is one of the twins. */
-const importRule = (files, limits) => [
-  { files, ignores: ['**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', limits] } },
-  {
-    files,
-    ignores: ['**/*.test.{ts,tsx}', ...oneWayTwins],
-    rules: { 'no-restricted-imports': ['error', { ...limits, paths: [...(limits.paths ?? []), ...oneWay] }] },
-  },
+
+// The layers of src/, top first: each imports only the layers below it (ARCHITECTURE.md).
+const layers = [
+  'app',
+  'page',
+  'widgets',
+  'model',
+  'session',
+  'service',
+  'entity',
+  'utils',
+  'platform',
+  'styles',
+  'config',
 ];
-const noPlatform = { group: ['**/platform', '**/platform/*'], message: 'Reach the device through a model hook.' };
+/** A relative import of a folder of src/ by name, from anywhere in src/. */
+const importOf = (folder) => `^\\.\\.?/(?:\\.\\./)*${folder}(?:/|$)`;
+const above = (folder) => layers.slice(0, layers.indexOf(folder));
+const belowMessage = (folder, higher) => `src/${folder} sits below src/${higher}: imports point down only.`;
+/** The import limits of one layer: none of the layers above it. */
+const aboveLimits = (folder) =>
+  above(folder).map((higher) => ({ regex: importOf(higher), message: belowMessage(folder, higher) }));
+/** The same for import(), which no-restricted-imports does not look at. */
+const aboveLoads = (folder) =>
+  above(folder).map((higher) => ({
+    selector: `ImportExpression[source.value=/${importOf(higher).replace(/\//g, '\\/')}/]`,
+    message: belowMessage(folder, higher),
+  }));
+
+const noPlatform = {
+  group: ['**/platform', '**/platform/*'],
+  message: 'Reach the device through a model hook.',
+};
 const noServices = {
   group: ['**/service/*', '**/utils/http_util', '**/utils/api_call'],
   message: 'Pages draw and react: requests belong in the model hooks.',
 };
-const noPages = { group: ['**/page/*', '**/page/**'], message: 'Lower layers never import pages.' };
-const noNavigator = {
-  group: ['**/utils/navigator_util'],
-  message: 'Services reach the login page only through the envelope rule.',
+// Pages also keep away from the device facilities and requests; records read JSON through the one
+// decoding helper and depend on nothing else.
+const ownLimits = {
+  page: { patterns: [noPlatform, noServices] },
+  entity: {
+    patterns: [
+      {
+        regex: '^(?!\\./|\\.\\./utils/json_reader$)',
+        message: 'Records import only other records and the decoding helper.',
+      },
+    ],
+  },
 };
 
-module.exports = defineConfig([
+/**
+ * One `no-restricted-imports` entry for each file of a layer, holding every limit it has: a
+ * second entry for the same file would replace the first one's limits, not add to them. The twins
+ * of the one way to animate and to draw a picture are the layer's rule without that way; the
+ * files of devicePackageUsers, the layer's rule with their package allowed.
+ */
+function layerRules(folder) {
+  const own = ownLimits[folder] ?? {};
+  const limitsWith = (allowed) => ({
+    patterns: [
+      ...aboveLimits(folder),
+      ...(folder === 'platform' ? [] : [noDevice(allowed)]),
+      ...(own.patterns ?? []),
+    ],
+  });
+  const inFolder = (file) => file.startsWith(`src/${folder}/`);
+  const twins = oneWayTwins.filter(inFolder);
+  const users = Object.keys(devicePackageUsers).filter(inFolder);
+  const loads = { 'no-restricted-syntax': ['error', ...aboveLoads(folder)] };
+  const entry = (files, limits, ignores = []) => ({
+    files,
+    ignores: ['**/*.test.{ts,tsx}', ...ignores],
+    rules: { 'no-restricted-imports': ['error', limits], ...loads },
+  });
+  const withOneWay = (limits) => ({ ...limits, paths: oneWay });
+  return [
+    entry([`src/${folder}/**/*.{ts,tsx}`], withOneWay(limitsWith()), [...twins, ...users]),
+    ...(twins.length ? [entry(twins, limitsWith())] : []),
+    ...users.map((file) => entry([file], withOneWay(limitsWith(devicePackageUsers[file])))),
+  ];
+}
+
+const config = defineConfig([
   expoConfig,
   prettier,
   {
@@ -62,40 +134,34 @@ module.exports = defineConfig([
       ...a11y.configs.all.rules,
       // Hints are dropped on the web build and repeat the label elsewhere: labels carry the meaning.
       'react-native-a11y/has-accessibility-hint': 'off',
-      // Page modules are loaded lazily by the route table; a cycle through import() is not one at load time.
-      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // import() included: a page loaded lazily that leads back to what loads it is still a circle.
+      'import/no-cycle': 'error',
     },
   },
-  ...importRule(['src/**/*.{ts,tsx}'], {}),
-  ...importRule(['src/page/**/*.{ts,tsx}'], { paths: devicePackages, patterns: [noPlatform, noServices] }),
-  ...importRule(['src/service/**/*.ts', 'src/utils/http_util.ts', 'src/utils/api_call.ts'], {
-    patterns: [noPages, noNavigator],
-  }),
-  ...importRule(
-    ['src/model/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    { patterns: [noPages] },
-  ),
+  ...layers.flatMap(layerRules),
+  // Test helpers belong to no layer (tests reach anything), but take the one way like the app.
   {
-    // A record is a class and the type of its instances under one name, both built from its table;
-    // it reads JSON through the one decoding helper and depends on nothing else.
+    files: ['src/test_support/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: oneWay }] },
+  },
+  {
+    // A record is a class and the type of its instances under one name, both built from its table.
     files: ['src/entity/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-redeclare': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(?!\\./|\\.\\./utils/json_reader$)',
-              message: 'Records import only other records and the decoding helper.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e-artifacts/*', 'sandbox/data/*', 'bench/out/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'e2e-artifacts/*',
+      'sandbox/data/*',
+      'bench/out/*',
+    ],
   },
 ]);
+
+// The layer order, for the test that every folder of src/ has its place in it.
+module.exports = Object.assign(config, { layers });

@@ -10,13 +10,16 @@ const DOCS = [
   ...fs.readdirSync(path.join(root, 'docs')).map((f) => `docs/${f}`),
 ].filter((f) => f.endsWith('.md'));
 
-/** Every `dir/…/name.ext` a doc names in backticks: one file, no pattern, in a folder the repository keeps. */
+/**
+ * Every `dir/…/name.ext` a doc names in backticks: one file, no pattern, in a folder the repository
+ * keeps. A file a recipe asks the reader to write is marked `(new)` after it, and is not looked for.
+ */
 function namedFiles(text) {
   const found = [];
-  for (const [, name] of text.matchAll(
-    /`((?:src|sandbox|scripts|e2e|bench|plugins|modules)\/[^`\s*{}]+\.(?:tsx?|m?js))`/g,
+  for (const [, name, isNew] of text.matchAll(
+    /`((?:src|sandbox|scripts|e2e|bench|plugins|modules)\/[^`\s*{}]+\.(?:tsx?|m?js))`( \(new\))?/g,
   )) {
-    found.push(name);
+    if (!isNew) found.push(name);
   }
   return found;
 }

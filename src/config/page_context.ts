@@ -1,7 +1,7 @@
 /**
  * The handle a page navigates from. Every operation that opens a page (the
  * navigation helpers, services that open the login page on code 3) takes one.
- * The screen wrappers in config/ build it from React Navigation's navigation object;
+ * The screen wrappers in app/ build it from React Navigation's navigation object;
  * tests pass a small fake.
  */
 export interface PageContext {

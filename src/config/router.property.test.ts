@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { URLSearchParams as WhatwgSearchParams } from 'url';
 
+import { Application } from '../session/application';
 import {
   lookAlikeAuthority,
   queryText,
@@ -8,7 +9,6 @@ import {
   staysOnService,
 } from '../test_support/address_arbitraries';
 import { fakePage } from '../test_support/fake_page';
-import { Application } from './application';
 import { parseQuery } from './route_parsing';
 import { routeTable } from './routers';
 import { settings } from './settings';

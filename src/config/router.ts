@@ -18,22 +18,37 @@ export class Router {
   resolve(routeName: string, origin: RouteOrigin = 'app'): ScreenTarget | undefined {
     const rest = stripSlash(routeName);
     const q = rest.indexOf('?');
-    const screen = this.paths.get(q < 0 ? rest : rest.slice(0, q));
-    if (!screen) {
-      this.notFoundHandler();
-      return undefined;
-    }
-    const query = decodedQuery(q < 0 ? '' : rest.slice(q + 1));
+    const screen = this.screenAt(q < 0 ? rest : rest.slice(0, q));
+    const query = screen && decodedQuery(q < 0 ? '' : rest.slice(q + 1));
     return query && targetOf(screen, query, origin);
   }
 
   /** Pushes the page `routeName` names, each time as a new page. True when something was pushed. */
   navigateTo(page: PageContext, routeName: string, origin: RouteOrigin = 'app'): boolean {
-    const target = this.resolve(routeName, origin);
-    if (!target) return false;
-    page.push(target.screen, target.params as Record<string, unknown> | undefined);
-    return true;
+    return pushTarget(page, this.resolve(routeName, origin));
   }
+
+  /**
+   * Pushes the page at `path` with its query given as values, as navigateTo would for the same
+   * route name written out: the app's own navigations hand their values over as they are, rather
+   * than write them into a route name that is parsed back.
+   */
+  open(page: PageContext, path: string, query: QueryMap = {}): boolean {
+    const screen = this.screenAt(stripSlash(path));
+    return pushTarget(page, screen && targetOf(screen, query, 'app'));
+  }
+
+  private screenAt(path: string): ScreenName | undefined {
+    const screen = this.paths.get(path);
+    if (!screen) this.notFoundHandler();
+    return screen;
+  }
+}
+
+function pushTarget(page: PageContext, target: ScreenTarget | undefined): boolean {
+  if (!target) return false;
+  page.push(target.screen, target.params as Record<string, unknown> | undefined);
+  return true;
 }
 
 /** Registers every path of the table, and the answer to names that match none. */

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { stateFromWebAddress } from '../app/router_screens';
+import { Application } from '../session/application';
 import {
   carried,
   lookAlikeAddress,
@@ -7,10 +9,8 @@ import {
   staysOnService,
 } from '../test_support/address_arbitraries';
 import { fakePage } from '../test_support/fake_page';
-import { Application } from './application';
 import { isServiceWebAddress } from './service_hosts';
 import { settings } from './settings';
-import { stateFromWebAddress } from './router_screens';
 
 const SHORT = `http://${settings.shortLinkHost}`;
 

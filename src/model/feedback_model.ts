@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import type { PageContext } from '../config/page_context';
 import { UserService } from '../service/user_service';
+import { NavigatorUtils } from '../session/navigator_util';
 import { isRefusal, isSignedOut } from '../utils/api_call';
-import { NavigatorUtils } from '../utils/navigator_util';
 import { Toast } from '../utils/toast';
 import { useMountedRef } from '../utils/use_mounted';
 

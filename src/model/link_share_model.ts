@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react';
 import type { PageContext } from '../config/page_context';
 import type { Info } from '../entity/info_entity';
 import wechat from '../platform/wechat';
-import { NavigatorUtils } from '../utils/navigator_util';
+import { NavigatorUtils } from '../session/navigator_util';
+import { UserManager } from '../session/user_manager';
 import { useMountedRef } from '../utils/use_mounted';
-import { UserManager } from '../utils/user_manager';
 import { shareLink, useShareInfo, type ShareScene } from './share_model';
 
 /** The link tab's flow: sign-in check, WeChat check, share info on first use, then the link. */

@@ -4,9 +4,9 @@ import { settings } from '../config/settings';
 import type { KLPBanner } from '../entity/home_entity';
 import type { UserInfo } from '../entity/user_entity';
 import { UserService } from '../service/user_service';
+import { useCurrentUser, UserManager } from '../session/user_manager';
 import { formatCoins, formatMoneyOrZero } from '../utils/money_format';
 import { useMountedRef } from '../utils/use_mounted';
-import { useCurrentUser, UserManager } from '../utils/user_manager';
 
 const HIDDEN = '****';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import type { PageContext } from '../config/page_context';
-import { NavigatorUtils } from '../utils/navigator_util';
+import { NavigatorUtils } from '../session/navigator_util';
+import { UserManager } from '../session/user_manager';
 import { Toast } from '../utils/toast';
-import { UserManager } from '../utils/user_manager';
 
 export type NameEditModel = { text: string; setText(text: string): void; save(): Promise<void> };
 

@@ -4,9 +4,9 @@ import type { HostInstance } from 'react-native';
 import type { PageContext } from '../config/page_context';
 import { shareInfoText, type Info } from '../entity/info_entity';
 import viewShot from '../platform/view_shot';
-import { NavigatorUtils } from '../utils/navigator_util';
+import { NavigatorUtils } from '../session/navigator_util';
+import { UserManager, useCurrentUser } from '../session/user_manager';
 import { useMountedRef } from '../utils/use_mounted';
-import { UserManager, useCurrentUser } from '../utils/user_manager';
 import { getShareRedirectUrl, sharePoster, useShareInfo, type ShareScene } from './share_model';
 
 const POSTER_PIXEL_RATIO = 3;

@@ -5,12 +5,12 @@ import { settings, webPageAddress } from '../config/settings';
 import type { UserInfo } from '../entity/user_entity';
 import imagePicker from '../platform/image_picker';
 import type { LocalImage } from '../platform/image_picker/types';
-import { NavigatorUtils } from '../utils/navigator_util';
-import { OSSManager } from '../utils/oss_manager';
-import { removePageCookie, TOKEN_COOKIE, UUID_COOKIE } from '../utils/page_cookie';
+import { NavigatorUtils } from '../session/navigator_util';
+import { OSSManager } from '../session/oss_manager';
+import { removePageCookie, TOKEN_COOKIE, UUID_COOKIE } from '../session/page_cookie';
+import { useCurrentUser, UserManager } from '../session/user_manager';
 import { Toast } from '../utils/toast';
 import { useMountedRef } from '../utils/use_mounted';
-import { useCurrentUser, UserManager } from '../utils/user_manager';
 
 const LIBRARY_MAX_SIDE = 400;
 const AVATAR_MAX_SIDE = 512;

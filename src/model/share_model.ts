@@ -7,9 +7,9 @@ import clipboard from '../platform/clipboard';
 import wechat from '../platform/wechat';
 import type { WechatScene } from '../platform/wechat/types';
 import { InfoService } from '../service/info_service';
-import { UserManager } from '../utils/user_manager';
+import { NavigatorUtils } from '../session/navigator_util';
+import { UserManager } from '../session/user_manager';
 import { useMountedRef } from '../utils/use_mounted';
-import { NavigatorUtils } from '../utils/navigator_util';
 
 /** Where a deal is shared to: a friend chat or the moments timeline. */
 export type ShareScene = WechatScene;

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PageContext } from '../config/page_context';
 import { UserService } from '../service/user_service';
+import { NavigatorUtils } from '../session/navigator_util';
+import { UserManager } from '../session/user_manager';
 import { isRefusal } from '../utils/api_call';
-import { NavigatorUtils } from '../utils/navigator_util';
 import { Toast } from '../utils/toast';
-import { UserManager } from '../utils/user_manager';
 import { useMountedRef } from '../utils/use_mounted';
 import { Utils } from '../utils/utils';
 

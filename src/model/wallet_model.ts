@@ -5,12 +5,12 @@ import type { CoinEntity } from '../entity/coin_entity';
 import type { ShareInfoItem } from '../entity/share_info_item';
 import type { UserInfo } from '../entity/user_entity';
 import { UserService } from '../service/user_service';
+import { NavigatorUtils } from '../session/navigator_util';
+import { useCurrentUser, UserManager } from '../session/user_manager';
 import { isRefusal, isSignedOut } from '../utils/api_call';
 import { logRequestError } from '../utils/http_util';
 import { formatCoins, formatMoneyOrZero } from '../utils/money_format';
-import { NavigatorUtils } from '../utils/navigator_util';
 import { useMountedRef } from '../utils/use_mounted';
-import { useCurrentUser, UserManager } from '../utils/user_manager';
 
 export type LoadStatus = 'loading' | 'loaded' | 'failed';
 

@@ -1,4 +1,4 @@
-import { ReplayChannel } from '../utils/user_manager';
+import { ReplayChannel } from '../session/user_manager';
 import { injectToken } from './web_page_model';
 
 type FakeUser = { uuid?: string };
@@ -15,8 +15,8 @@ const mockManager = {
   },
 };
 
-jest.mock('../utils/user_manager', () => ({
-  ...jest.requireActual('../utils/user_manager'),
+jest.mock('../session/user_manager', () => ({
+  ...jest.requireActual('../session/user_manager'),
   UserManager: {
     get instance() {
       return mockManager;

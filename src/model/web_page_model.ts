@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { PageContext } from '../config/page_context';
+import { isServiceWebAddress } from '../config/service_hosts';
+import type { WebFrameHandle } from '../platform/web_view/types';
+import type { BridgeCall } from '../platform/web_view/web_bridge';
 import wechat from '../platform/wechat';
 import type { WechatScene } from '../platform/wechat/types';
-import type { WebFrameHandle } from '../platform/web_view/types';
+import { NavigatorUtils } from '../session/navigator_util';
+import { removePageCookie, setPageCookie, TOKEN_COOKIE, UUID_COOKIE } from '../session/page_cookie';
+import { UserManager } from '../session/user_manager';
 import { describeError } from '../utils/http_util';
-import { NavigatorUtils } from '../utils/navigator_util';
-import { removePageCookie, setPageCookie, TOKEN_COOKIE, UUID_COOKIE } from '../utils/page_cookie';
 import { useMountedRef } from '../utils/use_mounted';
-import { UserManager } from '../utils/user_manager';
-import type { BridgeCall } from '../utils/web_bridge';
-import { isServiceWebAddress } from '../config/service_hosts';
 import {
   hasShareInfo,
   shareInfoArgument,

@@ -5,12 +5,12 @@ import type { UserInfo } from '../entity/user_entity';
 import type { WithdrawEntity } from '../entity/withdraw_entity';
 import alipay from '../platform/alipay';
 import { UserService } from '../service/user_service';
+import { UserManager } from '../session/user_manager';
 import { describeError, logRequestError } from '../utils/http_util';
 import { formatDecimal, formatMoneyOrZero } from '../utils/money_format';
 import { KLPMoneyFormat } from '../utils/money_input_format';
 import { Toast } from '../utils/toast';
 import { useMountedRef } from '../utils/use_mounted';
-import { UserManager } from '../utils/user_manager';
 import type { LoadStatus } from './wallet_model';
 
 export const WRONG_AMOUNT = '请输入正确的提现金额';

@@ -1,16 +1,16 @@
-import { connectDataLayer } from '../config/startup';
-import { fakePage } from '../test_support/fake_page';
+import { connectDataLayer } from '../app/startup';
 import { HomeEntity } from '../entity/home_entity';
 import { UserInfo } from '../entity/user_entity';
-import { reportTo, type ApiRequest } from '../utils/api_call';
-import { NavigatorUtils } from '../utils/navigator_util';
+import { NavigatorUtils } from '../session/navigator_util';
+import { fakePage } from '../test_support/fake_page';
 import { startLocalApi, type LocalApi } from '../test_support/local_api';
+import { reportTo, type ApiRequest } from '../utils/api_call';
+import { formatDecimal } from '../utils/money_format';
 import { HomeService } from './home_service';
 import { InfoService } from './info_service';
-import { formatDecimal } from '../utils/money_format';
 import { UserService } from './user_service';
 
-jest.mock('../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
+jest.mock('../session/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
 const goLogin = jest.mocked(NavigatorUtils.goLogin);
 
 let api: LocalApi;

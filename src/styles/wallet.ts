@@ -1,4 +1,4 @@
-import { KLPColors } from '../utils/color_util';
+import { KLPColors } from './colors';
 
 /** Colours of the earnings pages: the wallet, its chart, the share rows and withdrawal. */
 export const walletColors = {

@@ -1,5 +1,5 @@
 // Test-only stand-ins for the login-state store, shared by the profile pages' tests.
-// Use from a page test: jest.mock('../../utils/user_manager', () => jest.requireActual('../../test_support/profile_fakes').userManagerModule)
+// Use from a page test: jest.mock('../../session/user_manager', () => jest.requireActual('../../test_support/profile_fakes').userManagerModule)
 import { useSyncExternalStore } from 'react';
 
 import { UserInfo } from '../entity/user_entity';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { KLPColors } from '../utils/color_util';
+import { KLPColors } from '../styles/colors';
 import { Toast } from '../utils/toast';
 import { ToastUtil } from '../utils/toast_util';
 import { ToastHost } from './toast_host';

@@ -5,8 +5,8 @@ import React from 'react';
 import { settings } from '../../config/settings';
 import { HomeEntity } from '../../entity/home_entity';
 import { sendFirstHomeRequest } from '../../model/home_model';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { fakePage } from '../../test_support/fake_page';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { HomePage } from './home_page';
 
@@ -33,7 +33,7 @@ jest.mock('../../service/home_service', () => {
     },
   };
 });
-jest.mock('../../utils/navigator_util', () => ({
+jest.mock('../../session/navigator_util', () => ({
   NavigatorUtils: { goInfoDetail: jest.fn(), pushToUrl: jest.fn() },
 }));
 jest.mock('../../utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));

@@ -20,7 +20,7 @@ jest.mock('../../service/home_service', () => {
     },
   };
 });
-jest.mock('../../utils/navigator_util', () => ({ NavigatorUtils: {} }));
+jest.mock('../../session/navigator_util', () => ({ NavigatorUtils: {} }));
 // A phone-sized window: 900 high, cards 130 high.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');

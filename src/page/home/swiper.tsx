@@ -11,8 +11,8 @@ import {
 
 import type { PageContext } from '../../config/page_context';
 import type { KLPBanner } from '../../entity/home_entity';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { CachedImageView } from '../../widgets/cached_image';
 import { useDrawnLater } from '../../widgets/drawn_later';
 

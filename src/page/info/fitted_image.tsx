@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { KLPColors } from '../../utils/color_util';
+import { KLPColors } from '../../styles/colors';
 import { Picture } from '../../widgets/picture';
 
 type Props =

@@ -6,8 +6,8 @@ import { Info } from '../../entity/info_entity';
 import clipboard from '../../platform/clipboard';
 import viewShot from '../../platform/view_shot';
 import wechat from '../../platform/wechat';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { fakePage } from '../../test_support/fake_page';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { InfoImagePage } from './info_image_page';
 
 const mockUser: { isLogin: boolean; user: { uuid?: string } | undefined } = {
@@ -18,7 +18,7 @@ const mockShareInfo = jest.fn();
 // What the QR code shows each time the poster is rendered to an image.
 const mockQrAtCapture: string[] = [];
 
-jest.mock('../../utils/user_manager', () => ({
+jest.mock('../../session/user_manager', () => ({
   UserManager: {
     get instance() {
       return mockUser;
@@ -29,7 +29,7 @@ jest.mock('../../utils/user_manager', () => ({
 jest.mock('../../service/info_service', () => ({
   InfoService: { queryInfoShareInfo: (...args: unknown[]) => mockShareInfo(...args) },
 }));
-jest.mock('../../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
+jest.mock('../../session/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
 jest.mock('../../platform/view_shot', () => ({
   __esModule: true,
   default: { capturePng: jest.fn(), prepare: jest.fn() },

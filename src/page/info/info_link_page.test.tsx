@@ -4,14 +4,14 @@ import React from 'react';
 import { Info } from '../../entity/info_entity';
 import clipboard from '../../platform/clipboard';
 import wechat from '../../platform/wechat';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { fakePage } from '../../test_support/fake_page';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { InfoLinkPage } from './info_link_page';
 
 const mockUser = { isLogin: true };
 const mockShareInfo = jest.fn();
 
-jest.mock('../../utils/user_manager', () => ({
+jest.mock('../../session/user_manager', () => ({
   UserManager: {
     get instance() {
       return mockUser;
@@ -21,7 +21,7 @@ jest.mock('../../utils/user_manager', () => ({
 jest.mock('../../service/info_service', () => ({
   InfoService: { queryInfoShareInfo: (...args: unknown[]) => mockShareInfo(...args) },
 }));
-jest.mock('../../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
+jest.mock('../../session/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
 jest.mock('../../platform/wechat', () => ({
   __esModule: true,
   default: { shareWebPage: jest.fn(() => Promise.resolve()), isInstalled: jest.fn() },

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiError } from '../../utils/http_util';
 import { UserService } from '../../service/user_service';
+import { NavigatorUtils } from '../../session/navigator_util';
+import { UserManager } from '../../session/user_manager';
 import { fakePage } from '../../test_support/fake_page';
-import { NavigatorUtils } from '../../utils/navigator_util';
+import { ApiError } from '../../utils/http_util';
 import { subscribeToasts } from '../../utils/toast';
-import { UserManager } from '../../utils/user_manager';
 import { SmsLoginPage } from './sms_login';
 
 jest.mock('../../service/user_service', () => ({
   UserService: { getSmsLogCapcha: jest.fn(), login: jest.fn() },
 }));
-jest.mock('../../utils/user_manager', () => ({
+jest.mock('../../session/user_manager', () => ({
   UserManager: {
     instance: { loginPageOpen: false, saveToken: jest.fn(), loadUserInfo: jest.fn() },
   },

@@ -5,11 +5,11 @@ import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput,
 import type { PageContext } from '../../config/page_context';
 import { webPageAddress } from '../../config/settings';
 import { useSmsLoginModel } from '../../model/sms_login_model';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPAccentColors, KLPColors, KLPGradients } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { Picture } from '../../widgets/picture';
 import { useScreenTitle } from '../../widgets/screen_title';

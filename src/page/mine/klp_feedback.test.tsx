@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserService } from '../../service/user_service';
+import { KLPColors } from '../../styles/colors';
 import { fakePage } from '../../test_support/fake_page';
-import { KLPColors } from '../../utils/color_util';
+import { deferred, fakeStore } from '../../test_support/profile_fakes';
 import { ApiError } from '../../utils/http_util';
 import { subscribeToasts } from '../../utils/toast';
 import { FEEDBACK_HINT, FeedbackPage } from './klp_feedback';
-import { deferred, fakeStore } from '../../test_support/profile_fakes';
 
 jest.mock(
-  '../../utils/user_manager',
+  '../../session/user_manager',
   () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
 );
 jest.mock('../../service/user_service', () => ({ UserService: { submitFeedback: jest.fn() } }));

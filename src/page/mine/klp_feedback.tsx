@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useFeedbackModel } from '../../model/feedback_model';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 

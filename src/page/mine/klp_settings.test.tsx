@@ -3,16 +3,16 @@ import React from 'react';
 
 import { settings, webPageAddress } from '../../config/settings';
 import imagePicker from '../../platform/image_picker';
+import { OSSManager } from '../../session/oss_manager';
+import { removePageCookie } from '../../session/page_cookie';
 import { fakePage } from '../../test_support/fake_page';
-import { OSSManager } from '../../utils/oss_manager';
-import { removePageCookie } from '../../utils/page_cookie';
+import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 import { subscribeToasts } from '../../utils/toast';
 import { KLPSettingsView } from './klp_settings';
 import { MineView } from './mine';
-import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 
 jest.mock(
-  '../../utils/user_manager',
+  '../../session/user_manager',
   () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
 );
 jest.mock('../../service/user_service', () => ({
@@ -25,11 +25,11 @@ jest.mock('../../platform/image_picker', () => ({
   __esModule: true,
   default: { takePhoto: jest.fn(), pickFromLibrary: jest.fn(), cropSquare: jest.fn() },
 }));
-jest.mock('../../utils/oss_manager', () => {
+jest.mock('../../session/oss_manager', () => {
   const manager = { uploadImage: jest.fn() };
   return { OSSManager: { instance: manager } };
 });
-jest.mock('../../utils/page_cookie', () => ({
+jest.mock('../../session/page_cookie', () => ({
   TOKEN_COOKIE: 'X-kelpx-Token',
   UUID_COOKIE: 'X-kelpx-UUID',
   removePageCookie: jest.fn(async () => undefined),

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageContext } from '../../config/page_context';
 import { useSettingsModel } from '../../model/settings_model';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPAccentColors, KLPColors, KLPGradients } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { Picture } from '../../widgets/picture';

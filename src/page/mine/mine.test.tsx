@@ -7,12 +7,12 @@ import { KLPBanner } from '../../entity/home_entity';
 import type { UserInfo } from '../../entity/user_entity';
 import { UserService } from '../../service/user_service';
 import { fakePage } from '../../test_support/fake_page';
+import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 import { Glyph } from '../../widgets/klp_icon';
 import { MineView } from './mine';
-import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 
 jest.mock(
-  '../../utils/user_manager',
+  '../../session/user_manager',
   () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
 );
 jest.mock('../../service/user_service', () => ({

@@ -4,12 +4,12 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { PageContext } from '../../config/page_context';
 import type { KLPBanner } from '../../entity/home_entity';
 import { useMineModel, type MineFigures } from '../../model/mine_model';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFonts, KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { useScreen } from '../../utils/klp_screen_util';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { CachedImageView } from '../../widgets/cached_image';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { Picture } from '../../widgets/picture';

@@ -6,13 +6,13 @@ import React from 'react';
 import { CoinEntity } from '../../entity/coin_entity';
 import { incomeRange } from '../../model/wallet_model';
 import { fakePage } from '../../test_support/fake_page';
+import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 import { BaseResp, DioUtil } from '../../utils/http_util';
 import { layoutChart } from '../../widgets/income_chart';
 import { MyWalletPage } from './my_wallet';
-import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 
 jest.mock(
-  '../../utils/user_manager',
+  '../../session/user_manager',
   () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
 );
 // The answers of the service, by request; they go through the real services and envelope rule.

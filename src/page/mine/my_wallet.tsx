@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWalletModel } from '../../model/wallet_model';
+import { NavigatorUtils } from '../../session/navigator_util';
+import { KLPColors } from '../../styles/colors';
 import { KLPFonts } from '../../styles/font';
 import { KLPTextStyles } from '../../styles/text_style';
 import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
-import { KLPColors } from '../../utils/color_util';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { IncomeChart } from '../../widgets/income_chart';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { TitleBar } from '../../widgets/title_bar';

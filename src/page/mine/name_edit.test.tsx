@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakePage } from '../../test_support/fake_page';
+import { fakeStore, userWith } from '../../test_support/profile_fakes';
 import { subscribeToasts } from '../../utils/toast';
 import { NameEditorPage } from './name_edit';
-import { fakeStore, userWith } from '../../test_support/profile_fakes';
 
 jest.mock(
-  '../../utils/user_manager',
+  '../../session/user_manager',
   () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
 );
 

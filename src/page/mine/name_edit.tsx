@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useNameEditModel } from '../../model/name_edit_model';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { TitleBar } from '../../widgets/title_bar';
 
 export type NameEditorPageProps = { page: PageContext; startText: string };

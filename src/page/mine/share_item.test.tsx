@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 
 import { ShareInfoItem } from '../../entity/share_info_item';
-import { KLPColors } from '../../utils/color_util';
+import { KLPColors } from '../../styles/colors';
 import { Glyph } from '../../widgets/klp_icon';
 import { SHARE_PLACEHOLDER_URL, ShareItemView, shareAmount } from './share_item';
 

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { settings } from '../../config/settings';
 import type { ShareInfoItem } from '../../entity/share_info_item';
-import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
+import { KLPColors } from '../../styles/colors';
 import { KLPTextStyles } from '../../styles/text_style';
-import { KLPColors } from '../../utils/color_util';
+import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
 import { formatCoins, formatDecimal } from '../../utils/money_format';
 import { CachedImageView } from '../../widgets/cached_image';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';

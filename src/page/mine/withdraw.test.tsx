@@ -7,13 +7,13 @@ import { getAuthCode } from '../../model/withdraw_model';
 import alipay from '../../platform/alipay';
 import { UserService } from '../../service/user_service';
 import { fakePage } from '../../test_support/fake_page';
+import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 import { ApiError } from '../../utils/http_util';
 import { subscribeToasts } from '../../utils/toast';
-import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 import { WithdrawPage } from './withdraw';
 
 jest.mock(
-  '../../utils/user_manager',
+  '../../session/user_manager',
   () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
 );
 jest.mock('../../platform/alipay', () => ({ __esModule: true, default: { auth: jest.fn() } }));

@@ -11,10 +11,10 @@ import {
 
 import type { PageContext } from '../../config/page_context';
 import { useWithdrawModel } from '../../model/withdraw_model';
-import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
+import { NavigatorUtils } from '../../session/navigator_util';
+import { KLPColors } from '../../styles/colors';
 import { KLPTextStyles } from '../../styles/text_style';
-import { KLPColors } from '../../utils/color_util';
-import { NavigatorUtils } from '../../utils/navigator_util';
+import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { CheckMark } from '../../widgets/lazy_drawings';
 import { LoadingDialog, LoadingOverlay } from '../../widgets/loading_dialog';

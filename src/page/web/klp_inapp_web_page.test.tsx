@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import wechat from '../../platform/wechat';
 import type { WebFrameProps } from '../../platform/web_view/types';
+import wechat from '../../platform/wechat';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { fakePage } from '../../test_support/fake_page';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { InAppWebViewPage } from './klp_inapp_web_page';
 
 // The web view stands in as a fake that keeps what the page handed it, and answers the page's
@@ -25,16 +25,16 @@ jest.mock('../../platform/wechat', () => ({
   __esModule: true,
   default: { isInstalled: jest.fn(), shareWebPage: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../utils/navigator_util', () => ({
+jest.mock('../../session/navigator_util', () => ({
   NavigatorUtils: { goLogin: jest.fn(), closePage: jest.fn() },
 }));
-jest.mock('../../utils/page_cookie', () => ({
-  ...jest.requireActual('../../utils/page_cookie'),
+jest.mock('../../session/page_cookie', () => ({
+  ...jest.requireActual('../../session/page_cookie'),
   setPageCookie: jest.fn(async () => undefined),
   removePageCookie: jest.fn(async () => undefined),
 }));
 const mockStores = { loaded: Promise.resolve() };
-jest.mock('../../utils/user_manager', () => ({
+jest.mock('../../session/user_manager', () => ({
   UserManager: {
     get instance() {
       return { isLogin: false, token: undefined, whenStoresLoaded: () => mockStores.loaded };

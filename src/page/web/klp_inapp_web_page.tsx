@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWebPageModel } from '../../model/web_page_model';
+import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
-import { NavigatorUtils } from '../../utils/navigator_util';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingDialog } from '../../widgets/loading_dialog';

@@ -1,14 +1,14 @@
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import { cookiesForAddress } from '../web_cookies/in_app_store';
+import type { WebFrameProps } from './types';
 import {
   cookiesMessage,
   deliverFrameMessage,
   evaluateMessage,
   PendingEvaluations,
   readFrameMessage,
-} from '../../utils/web_bridge';
-import type { WebFrameProps } from './types';
+} from './web_bridge';
 
 // Scripts and forms run and pop-ups open, but the page never navigates the app (no
 // allow-top-navigation). allow-same-origin keeps the page's own origin, so that its answers
@@ -27,7 +27,7 @@ function originOf(url: string): string | undefined {
 
 /**
  * The web build's web view: a frame on another site, which the app talks to by postMessage
- * (the messages of utils/web_bridge). After every load the app posts the frame the cookies its
+ * (the messages of web_bridge.ts). After every load the app posts the frame the cookies its
  * store holds for the frame's host, then reports the load. Only http(s) addresses are framed: a
  * "javascript:" or "data:" address would run inside the app's own origin, next to the stored
  * login token.

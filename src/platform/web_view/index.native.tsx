@@ -2,13 +2,13 @@ import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useStat
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
+import type { WebFrameProps } from './types';
 import {
   deliverFrameMessage,
   evaluationScript,
   PendingEvaluations,
   readFrameMessageText,
-} from '../../utils/web_bridge';
-import type { WebFrameProps } from './types';
+} from './web_bridge';
 
 export type { WebFrameHandle, WebFrameProps } from './types';
 

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 
-import type { BridgeCall, PageExpression } from '../../utils/web_bridge';
+import type { BridgeCall, PageExpression } from './web_bridge';
 
 /** What the app does with a web view once it is on screen. */
 export type WebFrameHandle = {

@@ -2,12 +2,12 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { MallMainView } from '../page/home/mall';
+import type { PageContext } from '../config/page_context';
+import { decodedQuery } from '../config/router';
+import { routeTable, targetOf, type RootStackParamList, type ScreenName } from '../config/routers';
+import { Application } from '../session/application';
 import { ScreenTitleContext } from '../widgets/screen_title';
-import { Application } from './application';
-import type { PageContext } from './page_context';
-import { decodedQuery } from './router';
-import { FRAME, routeTable, targetOf, type RootStackParamList, type ScreenName } from './routers';
+import { screens, type PageRouteName } from './screens';
 import { StackLayer } from './stack_layer';
 
 /** What a page handle needs of a screen's navigation object, whatever the screen. */
@@ -65,11 +65,8 @@ function LinkScreen({ navigation, route }: Props<'link'>) {
 }
 
 /** The stack screen of one route: its page with a page handle and the route's params. */
-function screenOf(decl: (typeof routeTable)[number]): React.ComponentType<Props<ScreenName>> {
-  if (decl.name === 'link') return LinkScreen as React.ComponentType<Props<ScreenName>>;
-  const Page = (decl.screen === FRAME ? MallMainView : decl.screen) as React.ComponentType<{
-    page: PageContext;
-  }>;
+function screenOf(name: PageRouteName): React.ComponentType<Props<ScreenName>> {
+  const Page = screens[name] as React.ComponentType<{ page: PageContext }>;
   function Screen({ navigation, route }: Props<ScreenName>) {
     const page = useMemo(() => pageContextOf(navigation as unknown as Navigation), [navigation]);
     // The page's title becomes the screen's: the web build's document title follows it.
@@ -85,12 +82,14 @@ function screenOf(decl: (typeof routeTable)[number]): React.ComponentType<Props<
       </StackLayer>
     );
   }
-  Screen.displayName = `Screen(${decl.name})`;
+  Screen.displayName = `Screen(${name})`;
   return Screen;
 }
 
 /** Screen name to the component that draws it, in the order the stack registers them. */
-export const screens = Object.fromEntries(routeTable.map((r) => [r.name, screenOf(r)])) as {
+export const stackScreens = Object.fromEntries(
+  routeTable.map((r) => [r.name, r.name === 'link' ? LinkScreen : screenOf(r.name)]),
+) as {
   [K in ScreenName]: React.ComponentType<Props<K>>;
 };
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { screens, stateFromWebAddress } from './router_screens';
+import { stackScreens, stateFromWebAddress } from './router_screens';
 
 jest.mock('../page/login/sms_login', () => ({
   SmsLoginPage: function FakeSms() {
@@ -36,8 +36,11 @@ function fakeNavigation(focused = true) {
   };
 }
 
-function renderScreen(name: keyof typeof screens, params?: object, navigation = fakeNavigation()) {
-  const Screen = screens[name] as unknown as React.ComponentType<{ navigation: unknown; route: unknown }>;
+function renderScreen(name: keyof typeof stackScreens, params?: object, navigation = fakeNavigation()) {
+  const Screen = stackScreens[name] as unknown as React.ComponentType<{
+    navigation: unknown;
+    route: unknown;
+  }>;
   render(<Screen navigation={navigation} route={{ key: 'k', name, params }} />);
   return navigation;
 }

@@ -10,8 +10,8 @@ import { PNG } from 'pngjs';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { OSSAuthInfo } from '../entity/oss_auth_info';
 import { UserService } from '../service/user_service';
+import { subscribeToasts } from '../utils/toast';
 import { localFileName, OSSManager, uploadAddress } from './oss_manager';
-import { subscribeToasts } from './toast';
 
 jest.mock('../service/user_service', () => ({ UserService: { getOSSUploadAuthInfo: jest.fn() } }));
 // Node reads the picked file from disk, as the phones' FormData does from the part's uri.

@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 import { sendFirstHomeRequest } from '../model/home_model';
 import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
+import { NavigatorUtils } from '../session/navigator_util';
 import { fakePage } from '../test_support/fake_page';
 import { settle } from '../utils/api_call';
 import { BaseResp, DioUtil } from '../utils/http_util';
-import { NavigatorUtils } from '../utils/navigator_util';
 import {
   CHANNEL_READ_FAILED,
   connectDataLayer,
@@ -20,10 +20,10 @@ import {
 jest.mock('../model/home_model', () => ({ sendFirstHomeRequest: jest.fn() }));
 jest.mock('../platform/analytics', () => ({ __esModule: true, default: { start: jest.fn() } }));
 jest.mock('../platform/channel', () => ({ __esModule: true, default: { read: jest.fn() } }));
-jest.mock('../utils/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
+jest.mock('../session/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
 
 let mockReleaseStores: () => void = () => undefined;
-jest.mock('../utils/user_manager', () => ({
+jest.mock('../session/user_manager', () => ({
   UserManager: {
     instance: {
       token: 'tk-memory',

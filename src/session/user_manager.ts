@@ -4,8 +4,8 @@ import { UserInfo } from '../entity/user_entity';
 import preferences from '../platform/preferences';
 import secureStore from '../platform/secure_store';
 import { UserService } from '../service/user_service';
-import { ApiError, describeError } from './http_util';
-import { parseJson } from './json_reader';
+import { ApiError, describeError } from '../utils/http_util';
+import { parseJson } from '../utils/json_reader';
 
 export const KEY_TOKEN = 'key_token';
 export const KEY_USER = 'key_user';

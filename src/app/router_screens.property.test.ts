@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
+import { routeTable } from '../config/routers';
+import { Application } from '../session/application';
 import { queryText, staysOnService } from '../test_support/address_arbitraries';
-import { Application } from './application';
 import { stateFromWebAddress } from './router_screens';
-import { routeTable } from './routers';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

@@ -39,7 +39,7 @@ function fresh(stored: { token?: string; user?: string } = {}): Modules {
   const secure = require('../platform/secure_store').default as MemoryStore;
   if (stored.token !== undefined) secure.data.set('key_token', stored.token);
   if (stored.user !== undefined) prefs.data.set('key_user', stored.user);
-  const { DioUtil, HttpConfig } = require('./http_util') as typeof import('./http_util');
+  const { DioUtil, HttpConfig } = require('../utils/http_util') as typeof import('../utils/http_util');
   DioUtil.instance.setConfig(new HttpConfig({ baseURL: `${api.origin}/api` }));
   const { UserManager, useCurrentUser } = require('./user_manager') as typeof import('./user_manager');
   // As start-up does: requests read the token from the store's memory.

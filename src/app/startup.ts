@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
+import { settings } from '../config/settings';
 import { sendFirstHomeRequest } from '../model/home_model';
 import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
+import { NavigatorUtils } from '../session/navigator_util';
+import { UserManager } from '../session/user_manager';
 import { setSignedOutHandler } from '../utils/api_call';
 import { DioUtil, HttpConfig } from '../utils/http_util';
-import { NavigatorUtils } from '../utils/navigator_util';
-import { UserManager } from '../utils/user_manager';
-import { settings } from './settings';
 
 /** The install channel text after a failed read. */
 export const CHANNEL_READ_FAILED = 'Failed to get platform version.';

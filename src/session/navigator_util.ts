@@ -1,30 +1,29 @@
-import { Application } from '../config/application';
 import type { PageContext } from '../config/page_context';
 import { authorityOf, parseUri } from '../config/route_parsing';
 import { Routers } from '../config/routers';
 import { settings } from '../config/settings';
+import { Application } from './application';
 import { UserManager } from './user_manager';
 
-function open(page: PageContext, routeName: string): void {
-  Application.router.navigateTo(page, routeName);
+/** Opens the route at `path`; each value is handed to its params reader as it is, never written into a path. */
+function open(page: PageContext, path: string, values: Record<string, string | undefined> = {}): void {
+  const query = Object.fromEntries(
+    Object.entries(values).flatMap(([name, value]) => (value === undefined ? [] : [[name, [value]]])),
+  );
+  Application.router.open(page, path, query);
 }
 
 /** The named ways pages open other pages. Each call pushes a new page, sliding in from the right. */
 export const NavigatorUtils = {
   goInfoDetail(page: PageContext, infoId: string | undefined): void {
-    // Encoded so that an id holding "&", "=" or "%" reaches the page intact; plain ids are unchanged.
-    open(
-      page,
-      infoId === undefined
-        ? Routers.infoDetail
-        : `${Routers.infoDetail}?infoId=${encodeURIComponent(infoId)}`,
-    );
+    // Handed over as it is, so that an id holding "&", "=" or "%" reaches the page intact.
+    open(page, Routers.infoDetail, { infoId });
   },
 
   /** Opens the login route, unless the SMS login page is already on screen. */
   goLogin(page: PageContext, channel: string): void {
     if (UserManager.instance.loginPageOpen) return;
-    open(page, `${Routers.login}?channel=${encodeURIComponent(channel)}`);
+    open(page, Routers.login, { channel });
   },
 
   /** Runs `action` for a signed-in user; sends anyone else to the SMS login page. */
@@ -32,7 +31,7 @@ export const NavigatorUtils = {
     if (UserManager.instance.isLogin) {
       action(page);
     } else {
-      open(page, `${Routers.login}?channel=sms`);
+      open(page, Routers.login, { channel: 'sms' });
     }
   },
 
@@ -58,7 +57,7 @@ export const NavigatorUtils = {
 
   goWebPage(page: PageContext, url: string | null | undefined): void {
     if (!url) return;
-    open(page, `${Routers.webPage}?url=${encodeURIComponent(url)}`);
+    open(page, Routers.webPage, { url });
   },
 
   /** Opens an address from service data: app links by route, web addresses in the web page, nothing else. */

@@ -1,7 +1,7 @@
-import type { PageContext } from './page_context';
-import { authorityOf, parseUri } from './route_parsing';
-import { configureRouter, Router } from './router';
-import { settings } from './settings';
+import type { PageContext } from '../config/page_context';
+import { authorityOf, parseUri } from '../config/route_parsing';
+import { configureRouter, Router } from '../config/router';
+import { settings } from '../config/settings';
 
 let router: Router | undefined;
 

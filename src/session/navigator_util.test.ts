@@ -1,5 +1,5 @@
-import { Application } from '../config/application';
 import { fakePage } from '../test_support/fake_page';
+import { Application } from './application';
 import { NavigatorUtils } from './navigator_util';
 
 const session = { isLogin: false, loginPageOpen: false };

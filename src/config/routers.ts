@@ -1,26 +1,20 @@
-import React from 'react';
-
-import type { PageContext } from './page_context';
 import { firstValue, MalformedAddressError, percentDecode, type QueryMap } from './route_parsing';
 import { isServiceWebAddress } from './service_hosts';
 
 /** Where a route came from: the app's own calls, or an address from outside (deep link, short link, web address). */
 export type RouteOrigin = 'app' | 'link';
 
-/** A page as the table draws it: the page handle plus the route's params. */
-type PageComponent<P> = React.ComponentType<{ page: PageContext } & (P extends undefined ? unknown : P)>;
-
 /**
  * One route: the path the app opens it by (none for screens that are pushed directly), how its
- * query becomes typed params (null opens nothing), the page it draws, and its address on
- * the web build. The router, the stack's screens and the web build's addresses are all built
- * from this table.
+ * query becomes typed params (null opens nothing), and its address on the web build. The
+ * router, the stack's screens and the web build's addresses are all built from this table; it
+ * names no page, so that what pages import (the navigation helpers, the router) never leads
+ * back to a page. The page each route draws is in the app's screen table (src/app/screens.tsx).
  */
 type RouteDecl<N extends string, P, Path extends string | undefined = string | undefined> = {
   name: N;
   path?: Path;
   params: (query: QueryMap, origin: RouteOrigin) => P | null;
-  screen: PageComponent<P> | typeof FRAME;
   web: string;
 };
 
@@ -33,41 +27,9 @@ function route<N extends string, P extends object | undefined, Path extends stri
 const noParams = (): undefined => undefined;
 
 /**
- * The tab frame, the first screen. It is not loaded through import() like the other pages:
- * it belongs to the entry bundle and the stack draws it from there (router_screens.tsx),
- * because a screen that suspends on its first drawing is revealed only after React's
- * throttle of suspended content, some 300 ms later, and the frame would wait for a second
- * request after the entry's.
- */
-export const FRAME = 'frame';
-
-/**
- * A page of its own bundle chunk on the web build, fetched the first time it is drawn. Pages are
- * imported lazily here so the table depends on no page module while it is read: the pages
- * themselves navigate through the table.
- */
-function lazyPage<M, P>(load: () => Promise<M>, pick: (m: M) => PageComponent<P>): PageComponent<P> {
-  return React.lazy(() => load().then((m) => ({ default: pick(m) })));
-}
-
-const SmsLoginPage = lazyPage(
-  () => import('../page/login/sms_login'),
-  (m) => m.SmsLoginPage,
-);
-const LoginView = lazyPage(
-  () => import('../page/login/login'),
-  (m) => m.LoginView,
-);
-
-/** "/login" draws the SMS login page for channel "sms" and the login entry otherwise. */
-function LoginRoutePage({ page, channel }: { page: PageContext; channel?: string }) {
-  return channel === 'sms' ? <SmsLoginPage page={page} /> : <LoginView page={page} />;
-}
-
-/**
- * "url" arrives decoded by the router and is decoded once more, so links built with a
- * doubly encoded address still open. When that second decoding fails the address is
- * used as the router delivered it. An address from outside the app opens only on the
+ * "url" arrives decoded (by the router from a link, or as the app handed it over) and is
+ * decoded once more, so links built with a doubly encoded address still open. When that second
+ * decoding fails the address is used as it arrived. An address from outside the app opens only on the
  * service's own web hosts: the web page hands out the login token as cookies, and a link
  * must not turn it on an arbitrary site.
  */
@@ -87,101 +49,67 @@ function webPageParams(query: QueryMap, origin: RouteOrigin): { url: string | un
 
 /** Every screen of the app, in the order the stack registers them. Paths match exactly, with case. */
 export const routeTable = [
-  route({ name: 'root', path: '/', params: noParams, screen: FRAME, web: '' }),
-  route({ name: 'home', path: '/home', params: noParams, screen: FRAME, web: 'home' }),
+  route({ name: 'root', path: '/', params: noParams, web: '' }),
+  route({ name: 'home', path: '/home', params: noParams, web: 'home' }),
   route({
     name: 'infoDetail',
     path: '/infoDetail',
     params: (q) => ({ infoId: firstValue(q, 'infoId') }),
-    screen: lazyPage(
-      () => import('../page/info/info_detail_page'),
-      (m) => m.InfoDetailPage,
-    ),
     web: 'infoDetail',
   }),
   route({
     name: 'login',
     path: '/login',
     params: (q) => ({ channel: firstValue(q, 'channel') }),
-    screen: LoginRoutePage,
     web: 'login',
   }),
   route({
     name: 'myWallet',
     path: '/mywallet',
     params: noParams,
-    screen: lazyPage(
-      () => import('../page/mine/my_wallet'),
-      (m) => m.MyWalletPage,
-    ),
     web: 'mywallet',
   }),
   route({
     name: 'withdraw',
     path: '/withdraw',
     params: noParams,
-    screen: lazyPage(
-      () => import('../page/mine/withdraw'),
-      (m) => m.WithdrawPage,
-    ),
     web: 'withdraw',
   }),
   route({
     name: 'settings',
     path: '/settings',
     params: noParams,
-    screen: lazyPage(
-      () => import('../page/mine/klp_settings'),
-      (m) => m.KLPSettingsView,
-    ),
     web: 'settings',
   }),
   route({
     name: 'myShareInfo',
     path: '/myShareInfo',
     params: noParams,
-    screen: lazyPage(
-      () => import('../page/mine/my_share_page'),
-      (m) => m.MyShareInfoPage,
-    ),
     web: 'myShareInfo',
   }),
   route({
     name: 'webPage',
     path: '/webPage',
     params: webPageParams,
-    screen: lazyPage(
-      () => import('../page/web/klp_inapp_web_page'),
-      (m) => m.InAppWebViewPage,
-    ),
     web: 'webPage',
   }),
   route({
     name: 'feedback',
     path: '/feedback',
     params: noParams,
-    screen: lazyPage(
-      () => import('../page/mine/klp_feedback'),
-      (m) => m.FeedbackPage,
-    ),
     web: 'feedback',
   }),
   // Not a route the app opens by name: the profile page pushes it with the current nickname.
   route({
     name: 'nameEdit',
     params: (q) => ({ startText: firstValue(q, 'startText') ?? '' }),
-    screen: lazyPage(
-      () => import('../page/mine/name_edit'),
-      (m) => m.NameEditorPage,
-    ),
     web: 'nameEdit',
   }),
-  // Web build: "/link?url=<encoded address>" plays a deep link; its screen (router_screens.tsx)
+  // Web build: "/link?url=<encoded address>" plays a deep link; its screen (src/app/router_screens.tsx)
   // hands the address to the router and draws nothing.
   route({
     name: 'link',
     params: (q) => ({ url: firstValue(q, 'url') }),
-    screen: () => null,
     web: 'link',
   }),
 ] as const;

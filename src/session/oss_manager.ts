@@ -4,8 +4,8 @@ import { hostAddress } from '../config/settings';
 import type { OSSAuthInfo } from '../entity/oss_auth_info';
 import uploadFile from '../platform/upload_file';
 import { UserService } from '../service/user_service';
-import { UPLOAD_TIMEOUT_MS } from './http_util';
-import { Toast } from './toast';
+import { UPLOAD_TIMEOUT_MS } from '../utils/http_util';
+import { Toast } from '../utils/toast';
 
 /** The last segment of a local file's path, or the whole path when it has no "/". */
 export function localFileName(path: string): string {

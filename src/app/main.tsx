@@ -11,18 +11,18 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Application } from './config/application';
-import type { PageContext } from './config/page_context';
-import type { RootStackParamList, ScreenName } from './config/routers';
-import { screens, webLinking } from './config/router_screens';
-import { createStackNavigator } from './config/stack_navigator';
-import { connectDataLayer, init, initAsync, sendFirstRequests, whenFirstScreenIsIn } from './config/startup';
-import { firstWindowMetrics } from './config/window_metrics';
-import { UserInfoModel, UserInfoModelContext } from './model/user_info';
-import { KLPFonts } from './styles/font';
-import { KLPColors } from './utils/color_util';
-import { RootErrorBoundary } from './widgets/root_error_boundary';
-import { ToastHost } from './widgets/toast_host';
+import type { PageContext } from '../config/page_context';
+import type { RootStackParamList, ScreenName } from '../config/routers';
+import { UserInfoModel, UserInfoModelContext } from '../model/user_info';
+import { Application } from '../session/application';
+import { KLPColors } from '../styles/colors';
+import { KLPFonts } from '../styles/font';
+import { RootErrorBoundary } from '../widgets/root_error_boundary';
+import { ToastHost } from '../widgets/toast_host';
+import { stackScreens, webLinking } from './router_screens';
+import { createStackNavigator } from './stack_navigator';
+import { connectDataLayer, init, initAsync, sendFirstRequests, whenFirstScreenIsIn } from './startup';
+import { firstWindowMetrics } from './window_metrics';
 
 const APP_NAME = 'Zuvaro';
 
@@ -66,8 +66,8 @@ function backToFrame(): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') window.location.replace('/');
 }
 
-const iconFont = { [KLPFonts.icon]: require('../assets/fonts/klpfont.ttf') };
-const numberFont = { [KLPFonts.number]: require('../assets/fonts/din_next_w1g.ttf') };
+const iconFont = { [KLPFonts.icon]: require('../../assets/fonts/klpfont.ttf') };
+const numberFont = { [KLPFonts.number]: require('../../assets/fonts/din_next_w1g.ttf') };
 
 /**
  * The fonts the first screen waits for. The icon font (a few KB) is drawn on the home tab. The
@@ -125,8 +125,12 @@ export function ShareApp() {
         onReady={() => setReady(true)}
       >
         <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
-          {(Object.keys(screens) as ScreenName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name] as React.ComponentType<object>} />
+          {(Object.keys(stackScreens) as ScreenName[]).map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={stackScreens[name] as React.ComponentType<object>}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
