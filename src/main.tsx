@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Application } from './config/application';
 import type { PageContext } from './config/page_context';
+import { PrivacyNoticeHost } from './config/privacy_notice_host';
 import type { RootStackParamList, ScreenName } from './config/routers';
 import { screens, webLinking } from './config/router_screens';
 import { createStackNavigator } from './config/stack_navigator';
@@ -27,6 +28,8 @@ import { ToastHost } from './widgets/toast_host';
 const APP_NAME = 'Zuvaro';
 
 const Stack = createStackNavigator<RootStackParamList>();
+/** The routes that draw the tab frame, over which the privacy notice lies. */
+const frameRoutes = new Set<string>(['root', 'home']);
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = {
@@ -89,6 +92,7 @@ export function ShareApp() {
   useState(() => Application.router);
   const [, setChannel] = useState('Unknown');
   const [ready, setReady] = useState(false);
+  const [frameOnTop, setFrameOnTop] = useState(true);
   const mounted = useRef(true);
   const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
 
@@ -123,6 +127,7 @@ export function ShareApp() {
         linking={Platform.OS === 'web' ? webLinking : undefined}
         documentTitle={documentTitle}
         onReady={() => setReady(true)}
+        onStateChange={() => setFrameOnTop(frameRoutes.has(navigationRef.getCurrentRoute()?.name ?? ''))}
       >
         <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
           {(Object.keys(screens) as ScreenName[]).map((name) => (
@@ -141,6 +146,7 @@ export function ShareApp() {
     <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <View style={styles.root}>
         <RootErrorBoundary onReset={backToFrame}>{navigator}</RootErrorBoundary>
+        <PrivacyNoticeHost page={rootPage} frameOnTop={frameOnTop} />
         <ToastHost />
       </View>
     </SafeAreaProvider>
