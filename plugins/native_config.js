@@ -44,7 +44,11 @@ function withTextMetaData(config, name, resource, value) {
     throw new Error(`${name} may hold only letters, digits and "._-", got ${JSON.stringify(text)}`);
   }
   config = withStringsXml(config, (cfg) => {
-    const item = AndroidConfig.Resources.buildResourceItem({ name: resource, value: text, translatable: false });
+    const item = AndroidConfig.Resources.buildResourceItem({
+      name: resource,
+      value: text,
+      translatable: false,
+    });
     cfg.modResults = AndroidConfig.Strings.setStringItem([item], cfg.modResults);
     return cfg;
   });

@@ -56,7 +56,8 @@ function withReleaseSigningGradle(contents, required) {
 function withReleaseSigning(config, options) {
   const required = Boolean(options && options.required);
   return withAppBuildGradle(config, (cfg) => {
-    if (cfg.modResults.language !== 'groovy') throw new Error('with_release_signing edits a Groovy build.gradle');
+    if (cfg.modResults.language !== 'groovy')
+      throw new Error('with_release_signing edits a Groovy build.gradle');
     cfg.modResults.contents = withReleaseSigningGradle(cfg.modResults.contents, required);
     return cfg;
   });
