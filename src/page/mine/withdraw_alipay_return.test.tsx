@@ -23,14 +23,7 @@ jest.mock(
   '../../utils/user_manager',
   () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
 );
-jest.mock('../../service/user_service', () => ({
-  UserService: {
-    getWithdrawChannel: jest.fn(),
-    getAlipayAuthInfo: jest.fn(),
-    addAlipayAuth: jest.fn(),
-    withdrawRequest: jest.fn(),
-  },
-}));
+jest.mock('../../service/user_service');
 
 let appState: ((state: string) => void)[] = [];
 beforeEach(() => {
