@@ -19,7 +19,10 @@ if (!projectDir) {
   console.error('usage: node scripts/check_native.mjs <project dir> [--android-only]');
   process.exit(2);
 }
-const androidOnly = flags.includes('--android-only');
+const androidOnly = flags.includes('--android-only') || flags.includes('--store');
+// A project generated for a store build (KLP_RELEASE=1): its release refuses to build unsigned,
+// and no plain http is allowed anywhere.
+const storeBuild = flags.includes('--store');
 
 const ANDROID_PACKAGE = 'com.zuvaro.client';
 // Permissions that must not reach the merged manifest: the development overlay's, the
@@ -129,6 +132,19 @@ async function checkAndroid() {
 
   check('android/build.gradle: no JitPack repository', !/jitpack\.io/.test(read('android/build.gradle')));
   const appGradle = read('android/app/build.gradle');
+  if (storeBuild) {
+    check(
+      'store build: a release without the KLP_ANDROID_* key refuses to build',
+      /signingConfig System\.getenv\('KLP_ANDROID_KEYSTORE'\) \? signingConfigs\.release : throw new GradleException/.test(
+        appGradle,
+      ),
+    );
+    check(
+      'store build: no network-security config letting plain http through',
+      !attr(app, 'android:networkSecurityConfig') &&
+        !exists('android/app/src/main/res/xml/network_security_config.xml'),
+    );
+  }
   check(
     'app/build.gradle: release builds sign with the key named by KLP_ANDROID_KEYSTORE',
     /release \{[^}]*System\.getenv\('KLP_ANDROID_KEYSTORE'\)/.test(appGradle) &&

@@ -7,7 +7,8 @@
 #     signing, repositories) and the autolinking lists, and the syntax of the Kotlin the
 #     config plugins generated;
 #  3. an Android prebuild with nothing set: the channel meta-data is there and empty;
-#  4. `expo export` for Android and iOS: the native JS bundles compile.
+#  4. an Android prebuild for a store build: unsigned releases refused, no plain http;
+#  5. `expo export` for Android and iOS: the native JS bundles compile.
 # Usage: bash scripts/check_native.sh   (from any directory; node_modules must be installed)
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -43,6 +44,19 @@ copy_project "$scratch/plain"
 (cd "$scratch/plain" && CI=1 npx expo prebuild --no-install --platform android >"$scratch/prebuild_plain.log" 2>&1) ||
   { cat "$scratch/prebuild_plain.log"; exit 1; }
 node scripts/check_native.mjs "$scratch/plain" --android-only
+
+echo "-- android prebuild for a store build (KLP_RELEASE=1)"
+copy_project "$scratch/store"
+(cd "$scratch/store" && env CI=1 KLP_RELEASE=1 KLP_CHANNEL=huawei \
+  KLP_API_ORIGIN=https://api.example.com KLP_WEB_HOST=www.example.com KLP_SHORT_LINK_HOST=s.example.com \
+  KLP_WX_AUTH_HOST=wx.example.com KLP_WECHAT_APP_ID=wxc0ffee0000000001 \
+  KLP_UNIVERSAL_LINK=https://s.example.com/app/ KLP_UMENG_KEY_IOS=0123456789abcdef01234567 \
+  KLP_UMENG_KEY_ANDROID=abcdef0123456789abcdef01 KLP_RSA_PUBLIC_KEY=check \
+  KLP_COOKIE_DOMAINS=.example.com,.example.cn,.maker.com,.maker.cn,.maker-mall.com,.maker-mall.cn \
+  KLP_DEFAULT_AVATAR=https://cdn.example.com/a.png KLP_PLACEHOLDER_IMAGE=https://cdn.example.com/p.png \
+  npx expo prebuild --no-install --platform android >"$scratch/prebuild_store.log" 2>&1) ||
+  { cat "$scratch/prebuild_store.log"; exit 1; }
+KLP_CHANNEL=huawei node scripts/check_native.mjs "$scratch/store" --store
 
 echo "-- export for android and ios"
 (cd "$scratch/plain" && CI=1 npx expo export --platform android --platform ios --output-dir "$scratch/export" \
