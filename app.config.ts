@@ -3,6 +3,68 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /** The URL scheme Alipay returns to on iOS; its own, so the app's deep links never see it. */
 const ALIPAY_RETURN_SCHEME = 'kelpxalipay';
 
+/**
+ * The app's version, shown in the stores, and its build number, raised for every upload: the one
+ * place both are set (iOS `buildNumber` and Android `versionCode` are the build number; eas.json
+ * takes them from here).
+ */
+export const APP_VERSION = '1.0.0';
+export const APP_BUILD_NUMBER = 1;
+
+/**
+ * Permissions the app's libraries bring into the merged Android manifest and the app does not
+ * use: it shows no ads (the advertising id, and the MSA one Umeng's device part asks for) and
+ * does not vibrate. The development overlay's SYSTEM_ALERT_WINDOW is kept by debug builds
+ * through their own manifest. Each becomes a `tools:node="remove"` entry, which the manifest
+ * merger applies to every library's manifest.
+ */
+export const REMOVED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'com.google.android.gms.permission.AD_ID',
+  'freemme.permission.msa',
+  'android.permission.VIBRATE',
+];
+
+/**
+ * The iOS privacy manifest: the required-reason APIs that the app's code and its libraries call
+ * (React Native and Expo's modules: user defaults, file timestamps, boot time, disk space; the
+ * analytics SDK: user defaults and boot time), and the data the analytics collects once the
+ * person has agreed: a device identifier, how the app is used, and the coarse location its
+ * servers derive from the address. None of it is linked to the person or used for tracking.
+ */
+const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['0A2A.1', '3B52.1', 'C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    'NSPrivacyCollectedDataTypeDeviceID',
+    'NSPrivacyCollectedDataTypeProductInteraction',
+    'NSPrivacyCollectedDataTypeCoarseLocation',
+  ].map((type) => ({
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: false,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+  })),
+};
+
 // Every setting the app uses is fixed here, at build time, from KLP_* variables.
 // The app reads them back through expo-constants (src/config/settings.ts) and nowhere else.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -12,7 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Zuvaro',
     slug: 'zuvaro',
-    version: '1.0.0',
+    version: APP_VERSION,
     orientation: 'portrait',
     scheme: 'kelpx',
     userInterfaceStyle: 'light',
@@ -20,16 +82,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/60.png',
     ios: {
       bundleIdentifier: 'com.zuvaro.client',
+      buildNumber: String(APP_BUILD_NUMBER),
       supportsTablet: false,
+      privacyManifests: PRIVACY_MANIFEST,
       associatedDomains: [`applinks:${shortLinkHostName}`],
       // Camera and photo texts come from the image picker plugin below; the WeChat and Alipay
       // entries (URL types, query schemes, the universal link's domain) from their plugins.
     },
     android: {
       package: 'com.zuvaro.client',
-      // The template asks for it for the development overlay; debug builds keep it through
-      // their own manifest, release builds carry none.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      versionCode: APP_BUILD_NUMBER,
+      blockedPermissions: REMOVED_ANDROID_PERMISSIONS,
       intentFilters: [
         {
           action: 'VIEW',
@@ -54,6 +117,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The install channel is native only (the app reads it back from the package), so it
       // stays out of the embedded settings.
       ['./plugins/with_install_channel', { channel: process.env.KLP_CHANNEL ?? '' }],
+      ['./plugins/with_umeng', { androidKey: settings.umengKeyAndroid }],
+      ['./plugins/with_release_signing', { required: settings.release }],
+      './plugins/with_maven_central_only',
     ],
     extra: { settings },
   };
@@ -93,6 +159,9 @@ export type BuildSettings = {
 type Env = Record<string, string | undefined>;
 
 const DEFAULT_PORT = '8787';
+
+/** The cookie domains: the product's .com and .cn, and the maker's two services under each. */
+const COOKIE_DOMAIN_COUNT = 6;
 
 export function readBuildSettings(env: Env): BuildSettings {
   const release = env.KLP_RELEASE === '1' || env.KLP_RELEASE === 'true';
@@ -173,6 +242,19 @@ function assertReleaseReady(s: BuildSettings, env: Env): void {
     ['KLP_WX_AUTH_HOST', s.wxAuthHost],
   ] as const) {
     if (/localhost|127\.0\.0\.1/.test(value)) problems.push(`${name} still points at the sandbox`);
+  }
+  // "https://www" + entry is each domain's www host: an entry without its dot would name another host.
+  if (s.cookieDomains.length !== COOKIE_DOMAIN_COUNT) {
+    problems.push(
+      `KLP_COOKIE_DOMAINS must list ${COOKIE_DOMAIN_COUNT} domains, got ${s.cookieDomains.length}`,
+    );
+  }
+  for (const domain of s.cookieDomains) {
+    if (!/^\.[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(domain)) {
+      problems.push(
+        `KLP_COOKIE_DOMAINS: ${domain} must be a domain name with a leading dot, such as .example.com`,
+      );
+    }
   }
   if (!/^[0-9a-f]{24}$/i.test(s.umengKeyIos) || !/^[0-9a-f]{24}$/i.test(s.umengKeyAndroid)) {
     problems.push('the Umeng keys must be 24 hexadecimal digits');

@@ -61,10 +61,11 @@ module.exports = {
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
-      // The bundler's own settings and serializer steps: plain CommonJS for Node.
+      // The bundler's own settings and serializer steps, the native checks and the config
+      // plugins: plain CommonJS for Node.
       displayName: 'build',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+      testMatch: ['<rootDir>/scripts/**/*.test.js', '<rootDir>/plugins/**/*.test.js'],
       transform: {},
     },
   ],

@@ -1,5 +1,6 @@
 // Small edits of AndroidManifest.xml and Info.plist shared by the outside-party plugins. Each
 // keeps what is already there and adds an entry once, so plugins can run in any order.
+const { AndroidConfig, withAndroidManifest, withStringsXml } = require('expo/config-plugins');
 
 /** Adds `<queries><package android:name=...>` entries (Android 11 package visibility). */
 function addQueriedPackages(manifest, packages) {
@@ -31,4 +32,31 @@ function addUrlScheme(infoPlist, name, scheme) {
   return infoPlist;
 }
 
-module.exports = { addQueriedPackages, addQueriedSchemes, addUrlScheme };
+/**
+ * Application meta-data `name` that the app reads back as text. A value written into the
+ * manifest itself is typed by the build: digits ("0360") come back as the number 360, so the
+ * value lives in a string resource, `@string/<resource>`, which stays text. Only letters,
+ * digits and "._-": nothing a resource file would read as markup, a reference or an escape.
+ */
+function withTextMetaData(config, name, resource, value) {
+  const text = String(value ?? '');
+  if (!/^[A-Za-z0-9._-]*$/.test(text)) {
+    throw new Error(`${name} may hold only letters, digits and "._-", got ${JSON.stringify(text)}`);
+  }
+  config = withStringsXml(config, (cfg) => {
+    const item = AndroidConfig.Resources.buildResourceItem({
+      name: resource,
+      value: text,
+      translatable: false,
+    });
+    cfg.modResults = AndroidConfig.Strings.setStringItem([item], cfg.modResults);
+    return cfg;
+  });
+  return withAndroidManifest(config, (cfg) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, name, `@string/${resource}`);
+    return cfg;
+  });
+}
+
+module.exports = { addQueriedPackages, addQueriedSchemes, addUrlScheme, withTextMetaData };

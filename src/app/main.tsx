@@ -19,6 +19,7 @@ import { KLPColors } from '../styles/colors';
 import { KLPFonts } from '../styles/font';
 import { RootErrorBoundary } from '../widgets/root_error_boundary';
 import { ToastHost } from '../widgets/toast_host';
+import { PrivacyNoticeHost } from './privacy_notice_host';
 import { stackScreens, webLinking } from './router_screens';
 import { createStackNavigator } from './stack_navigator';
 import { connectDataLayer, init, initAsync, sendFirstRequests, whenFirstScreenIsIn } from './startup';
@@ -27,6 +28,8 @@ import { firstWindowMetrics } from './window_metrics';
 const APP_NAME = 'Zuvaro';
 
 const Stack = createStackNavigator<RootStackParamList>();
+/** The routes that draw the tab frame, over which the privacy notice lies. */
+const frameRoutes = new Set<string>(['root', 'home']);
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = {
@@ -89,6 +92,7 @@ export function ShareApp() {
   useState(() => Application.router);
   const [, setChannel] = useState('Unknown');
   const [ready, setReady] = useState(false);
+  const [frameOnTop, setFrameOnTop] = useState(true);
   const mounted = useRef(true);
   const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
 
@@ -123,6 +127,7 @@ export function ShareApp() {
         linking={Platform.OS === 'web' ? webLinking : undefined}
         documentTitle={documentTitle}
         onReady={() => setReady(true)}
+        onStateChange={() => setFrameOnTop(frameRoutes.has(navigationRef.getCurrentRoute()?.name ?? ''))}
       >
         <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
           {(Object.keys(stackScreens) as ScreenName[]).map((name) => (
@@ -145,6 +150,7 @@ export function ShareApp() {
     <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <View style={styles.root}>
         <RootErrorBoundary onReset={backToFrame}>{navigator}</RootErrorBoundary>
+        <PrivacyNoticeHost page={rootPage} frameOnTop={frameOnTop} />
         <ToastHost />
       </View>
     </SafeAreaProvider>

@@ -33,6 +33,7 @@ function fakeNavigation(focused = true) {
     goBack: jest.fn(),
     canGoBack: () => true,
     isFocused: () => focused,
+    addListener: () => () => undefined,
   };
 }
 

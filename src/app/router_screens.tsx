@@ -1,5 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import React, { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { PageContext } from '../config/page_context';
@@ -8,6 +9,7 @@ import { routeTable, targetOf, type RootStackParamList, type ScreenName } from '
 import { Application } from '../session/application';
 import { ScreenTitleContext } from '../widgets/screen_title';
 import { screens, type PageRouteName } from './screens';
+import { StatusBarIconsContext, type StatusBarIcons } from '../widgets/status_bar_style';
 import { StackLayer } from './stack_layer';
 
 /** What a page handle needs of a screen's navigation object, whatever the screen. */
@@ -16,6 +18,7 @@ type Navigation = {
   goBack(): void;
   canGoBack(): boolean;
   isFocused(): boolean;
+  addListener(event: 'focus', listener: () => void): () => void;
 };
 type Props<K extends ScreenName> = NativeStackScreenProps<RootStackParamList, K>;
 
@@ -64,6 +67,27 @@ function LinkScreen({ navigation, route }: Props<'link'>) {
   return null;
 }
 
+/**
+ * The status bar's icons of one screen: what its page asked for (dark until it asks), set each
+ * time the screen becomes the top page, and at once when the page asks while it is on top.
+ * The status bar is one for the whole app: a style set when a page mounts would stay while
+ * later pages cover it.
+ */
+function useStatusBarIconsOnFocus(navigation: Navigation): (icons: StatusBarIcons) => void {
+  const icons = useRef<StatusBarIcons>('dark');
+  useEffect(() => {
+    if (navigation.isFocused()) StatusBar.setStyle(icons.current);
+    return navigation.addListener('focus', () => StatusBar.setStyle(icons.current));
+  }, [navigation]);
+  return useCallback(
+    (next: StatusBarIcons) => {
+      icons.current = next;
+      if (navigation.isFocused()) StatusBar.setStyle(next);
+    },
+    [navigation],
+  );
+}
+
 /** The stack screen of one route: its page with a page handle and the route's params. */
 function screenOf(name: PageRouteName): React.ComponentType<Props<ScreenName>> {
   const Page = screens[name] as React.ComponentType<{ page: PageContext }>;
@@ -71,14 +95,17 @@ function screenOf(name: PageRouteName): React.ComponentType<Props<ScreenName>> {
     const page = useMemo(() => pageContextOf(navigation as unknown as Navigation), [navigation]);
     // The page's title becomes the screen's: the web build's document title follows it.
     const setTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+    const setIcons = useStatusBarIconsOnFocus(navigation as unknown as Navigation);
     return (
       <StackLayer>
-        <ScreenTitleContext.Provider value={setTitle}>
-          {/* Pages come in chunks of their own on the web build; nothing is drawn while one loads. */}
-          <Suspense fallback={null}>
-            <Page page={page} {...(route.params as object | undefined)} />
-          </Suspense>
-        </ScreenTitleContext.Provider>
+        <StatusBarIconsContext.Provider value={setIcons}>
+          <ScreenTitleContext.Provider value={setTitle}>
+            {/* Pages come in chunks of their own on the web build; nothing is drawn while one loads. */}
+            <Suspense fallback={null}>
+              <Page page={page} {...(route.params as object | undefined)} />
+            </Suspense>
+          </ScreenTitleContext.Provider>
+        </StatusBarIconsContext.Provider>
       </StackLayer>
     );
   }

@@ -4,15 +4,20 @@ import { sendFirstHomeRequest } from '../model/home_model';
 import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
 import { NavigatorUtils } from '../session/navigator_util';
+import preferences from '../platform/preferences';
+import type { MemoryStore } from '../platform/preferences/memory_store';
+import { ASK_AGAIN_AFTER_MS, KEY_ANALYTICS_CONSENT } from '../utils/analytics_consent';
 import { fakePage } from '../test_support/fake_page';
 import { settle } from '../utils/api_call';
 import { BaseResp, DioUtil } from '../utils/http_util';
 import {
+  answerPrivacyNotice,
   CHANNEL_READ_FAILED,
   connectDataLayer,
   FIRST_ANSWER_WAIT_MS,
   init,
   initAsync,
+  privacyNoticeDue,
   sendFirstRequests,
   whenFirstScreenIsIn,
 } from './startup';
@@ -21,6 +26,10 @@ jest.mock('../model/home_model', () => ({ sendFirstHomeRequest: jest.fn() }));
 jest.mock('../platform/analytics', () => ({ __esModule: true, default: { start: jest.fn() } }));
 jest.mock('../platform/channel', () => ({ __esModule: true, default: { read: jest.fn() } }));
 jest.mock('../session/navigator_util', () => ({ NavigatorUtils: { goLogin: jest.fn() } }));
+jest.mock('../platform/preferences', () => ({
+  __esModule: true,
+  default: jest.requireActual('../platform/preferences/memory_store').createMemoryStore(),
+}));
 
 let mockReleaseStores: () => void = () => undefined;
 jest.mock('../session/user_manager', () => ({
@@ -36,9 +45,17 @@ const start = analytics.start as jest.Mock;
 const read = installChannel.read as jest.Mock;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => jest.clearAllMocks());
+const store = preferences as MemoryStore;
 
-describe('analytics start at launch', () => {
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await store.load();
+  await store.remove(KEY_ANALYTICS_CONSENT);
+});
+
+describe('analytics start at launch, once the person has agreed', () => {
+  beforeEach(() => store.setString(KEY_ANALYTICS_CONSENT, 'agreed'));
+
   test.each([
     [
       'ios',
@@ -83,6 +100,61 @@ describe('analytics start at launch', () => {
     mockReleaseStores();
     await expect(done).resolves.toBeUndefined();
     expect(start).not.toHaveBeenCalled();
+  });
+});
+
+describe('analytics waits for the privacy notice on phones', () => {
+  const HOUR = 60 * 60 * 1000;
+  const ANDROID_START = { appKey: '5f1a00000000000000000002', channel: 'huawei', logEnable: true };
+
+  async function launch() {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    read.mockResolvedValue('huawei');
+    const done = initAsync(() => true);
+    mockReleaseStores();
+    await done;
+  }
+
+  test.each([
+    ['never answered', undefined, true],
+    ['refused 47 hours ago', `refused:${Date.now() - 47 * HOUR}`, false],
+    ['refused 48 hours ago', `refused:${Date.now() - ASK_AGAIN_AFTER_MS}`, true],
+    ['refused "later" than now (the clock went back)', `refused:${Date.now() + HOUR}`, false],
+    ['an answer that cannot be read', 'maybe', true],
+  ])('%s: no start at launch, and the notice is due: %p', async (_, stored, due) => {
+    if (stored !== undefined) await store.setString(KEY_ANALYTICS_CONSENT, stored);
+    await launch();
+    expect(start).not.toHaveBeenCalled();
+    expect(privacyNoticeDue()).toBe(due);
+  });
+
+  test('"同意" starts analytics with the launch channel, once, and is remembered', async () => {
+    await launch();
+    await answerPrivacyNotice(true);
+    await answerPrivacyNotice(true);
+    expect(start.mock.calls).toEqual([[ANDROID_START]]);
+    expect(privacyNoticeDue()).toBe(false);
+    // The next launch starts at once.
+    await launch();
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  test('"不同意" starts nothing and holds the notice back for 48 hours', async () => {
+    await launch();
+    await answerPrivacyNotice(false);
+    expect(start).not.toHaveBeenCalled();
+    expect(privacyNoticeDue()).toBe(false);
+    expect(store.data.get(KEY_ANALYTICS_CONSENT)).toMatch(/^refused:\d+$/);
+  });
+
+  test('the web build starts its stand-in at launch and shows no notice', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    read.mockResolvedValue(undefined);
+    const done = initAsync(() => true);
+    mockReleaseStores();
+    await done;
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(privacyNoticeDue()).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import analytics from '../platform/analytics';
 import installChannel from '../platform/channel';
 import { NavigatorUtils } from '../session/navigator_util';
 import { UserManager } from '../session/user_manager';
+import { analyticsConsent, recordAnalyticsConsent } from '../utils/analytics_consent';
 import { setSignedOutHandler } from '../utils/api_call';
 import { DioUtil, HttpConfig } from '../utils/http_util';
 
@@ -13,28 +14,64 @@ import { DioUtil, HttpConfig } from '../utils/http_util';
 export const CHANNEL_READ_FAILED = 'Failed to get platform version.';
 
 /**
- * `_initAsync`: once the stores have loaded, reads the install channel and starts analytics
- * (Android key on Android, iOS key elsewhere). Resolves with the channel text for the root:
- * the channel, CHANNEL_READ_FAILED, or undefined when there is none or the root has gone.
+ * Phone builds start analytics only once the person has accepted the privacy policy (the
+ * notice over the frame, remembered); until then the SDK collects nothing. The web build's
+ * analytics is the sandbox's stand-in, started at launch.
  */
-export async function initAsync(isMounted: () => boolean): Promise<string | undefined> {
-  await UserManager.instance.whenStoresLoaded();
-  let channel: string | undefined;
-  let failed = false;
-  try {
-    channel = await installChannel.read();
-  } catch {
-    failed = true;
-  }
-  if (!isMounted()) return undefined;
-  // A failed read starts analytics without a channel: the error text is no channel, and
-  // sending it would count every such install under a channel named after the error.
+const analyticsWaitsForConsent = () => Platform.OS !== 'web';
+
+/** This run's launch: the channel it reads, for a start that waits for consent. */
+type Launch = { channel: Promise<string | undefined>; analyticsStarted: boolean };
+let launch: Launch | undefined;
+
+/** Starts analytics at most once per launch (Android key on Android, iOS key elsewhere). */
+function startAnalytics(of: Launch, channel: string | undefined): void {
+  if (of.analyticsStarted) return;
+  of.analyticsStarted = true;
   analytics.start({
     appKey: Platform.OS === 'android' ? settings.umengKeyAndroid : settings.umengKeyIos,
     ...(channel !== undefined ? { channel } : {}),
     logEnable: true,
   });
+}
+
+/**
+ * `_initAsync`: once the stores have loaded, reads the install channel and starts analytics
+ * when it may start. Resolves with the channel text for the root: the channel,
+ * CHANNEL_READ_FAILED, or undefined when there is none or the root has gone.
+ */
+export async function initAsync(isMounted: () => boolean): Promise<string | undefined> {
+  await UserManager.instance.whenStoresLoaded();
+  let failed = false;
+  const reading = Promise.resolve()
+    .then(() => installChannel.read())
+    .catch(() => {
+      failed = true;
+      return undefined;
+    });
+  const thisLaunch: Launch = { channel: reading, analyticsStarted: false };
+  launch = thisLaunch;
+  // A failed read starts analytics without a channel: the error text is no channel, and
+  // sending it would count every such install under a channel named after the error.
+  const channel = await reading;
+  if (!isMounted()) return undefined;
+  if (!analyticsWaitsForConsent() || analyticsConsent() === 'agreed') startAnalytics(thisLaunch, channel);
   return failed ? CHANNEL_READ_FAILED : channel;
+}
+
+/**
+ * Whether the privacy notice is due over the frame: a phone build whose person has not
+ * answered it, or refused it long enough ago. Asked once the stores have loaded.
+ */
+export function privacyNoticeDue(): boolean {
+  return analyticsWaitsForConsent() && analyticsConsent() === 'ask';
+}
+
+/** The notice's answer: remembered; "同意" starts analytics with the channel the launch read. */
+export async function answerPrivacyNotice(agreed: boolean): Promise<void> {
+  await recordAnalyticsConsent(agreed);
+  const current = launch;
+  if (agreed && current) startAnalytics(current, await current.channel);
 }
 
 /**

@@ -11,7 +11,7 @@ const releaseEnv = {
   KLP_UMENG_KEY_IOS: '0123456789abcdef01234567',
   KLP_UMENG_KEY_ANDROID: 'abcdef0123456789abcdef01',
   KLP_RSA_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----\\nMIGf\\n-----END PUBLIC KEY-----',
-  KLP_COOKIE_DOMAINS: '.example.com, .example-cn.com',
+  KLP_COOKIE_DOMAINS: '.example.com,.example.cn,.maker.com,.maker.cn,.maker-mall.com,.maker-mall.cn',
   KLP_DEFAULT_AVATAR: 'https://cdn.example.com/avatar.png',
   KLP_PLACEHOLDER_IMAGE: 'https://cdn.example.com/placeholder.png',
 };
@@ -153,6 +153,17 @@ describe('release builds', () => {
     ['a malformed analytics key', { KLP_UMENG_KEY_IOS: 'short' }, /Umeng/],
     ['a missing WeChat app id', { KLP_WECHAT_APP_ID: '' }, /KLP_WECHAT_APP_ID/],
     ['a missing RSA key', { KLP_RSA_PUBLIC_KEY: undefined }, /KLP_RSA_PUBLIC_KEY/],
+    [
+      'a cookie domain without its leading dot',
+      { KLP_COOKIE_DOMAINS: 'example.com,.example.cn,.maker.com,.maker.cn,.maker-mall.com,.maker-mall.cn' },
+      /example\.com must be a domain name with a leading dot/,
+    ],
+    ['five cookie domains', { KLP_COOKIE_DOMAINS: '.a.com,.a.cn,.b.com,.b.cn,.c.com' }, /6 domains, got 5/],
+    [
+      'a cookie domain that is only a dot and a word',
+      { KLP_COOKIE_DOMAINS: '.example,.example.cn,.maker.com,.maker.cn,.maker-mall.com,.maker-mall.cn' },
+      /\.example must be/,
+    ],
     [
       'KLP_RELEASE=true also counts as release',
       { KLP_RELEASE: 'true', KLP_API_ORIGIN: 'http://a.com' },

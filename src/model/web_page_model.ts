@@ -110,7 +110,7 @@ export type WebPageModel = {
     ref: RefObject<WebFrameHandle | null>;
     trusts(address: string): boolean;
     onCall(call: BridgeCall): void;
-    onLoad(): void;
+    onLoad(title?: string): void;
   };
 };
 
@@ -185,7 +185,13 @@ export function useWebPageModel(page: PageContext): WebPageModel {
     setSheetOpen(true);
   };
 
-  const onLoad = () => {
+  // The phones' web view reports the title with the load itself; the web build's frame cannot
+  // (a page of another origin), so there the page is asked, as only a service page answers.
+  const onLoad = (reported?: string) => {
+    if (reported !== undefined) {
+      setTitle(reported);
+      return;
+    }
     frame.current
       ?.evaluate('document.title')
       .then((text) => {

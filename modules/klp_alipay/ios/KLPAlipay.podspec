@@ -13,8 +13,9 @@ Pod::Spec.new do |s|
 
   s.dependency 'ExpoModulesCore'
   # Alipay's own pod. Its framework has no module map, so Swift reaches it through
-  # KLPAlipayBridge (Objective-C), which imports the SDK header in its .m only.
-  s.dependency 'AlipaySDK-iOS', '~> 15.8'
+  # KLPAlipayBridge (Objective-C), which imports the SDK header in its .m only. Pinned, as
+  # no Podfile.lock survives a prebuild.
+  s.dependency 'AlipaySDK-iOS', '15.8.16'
 
   s.source_files = '**/*.{h,m,swift}'
   s.public_header_files = 'KLPAlipayBridge.h'

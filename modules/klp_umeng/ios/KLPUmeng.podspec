@@ -13,9 +13,10 @@ Pod::Spec.new do |s|
 
   s.dependency 'ExpoModulesCore'
   # Umeng's pods: the common SDK (analytics) and the device part it requires.
-  # Swift reaches UMConfigure through KLPUmengBridge (Objective-C).
-  s.dependency 'UMCommon', '~> 7.6'
-  s.dependency 'UMDevice', '~> 3.6'
+  # Swift reaches UMConfigure through KLPUmengBridge (Objective-C). Both pinned (no Podfile.lock
+  # survives a prebuild); both versions are on the CocoaPods trunk, so no Umeng specs source.
+  s.dependency 'UMCommon', '7.5.11'
+  s.dependency 'UMDevice', '3.6.0'
 
   s.source_files = '**/*.{h,m,swift}'
   s.public_header_files = 'KLPUmengBridge.h'

@@ -21,19 +21,40 @@ let wechatAuthResponseNotification = Notification.Name("KLPWechatAuthResponse")
 
 /// A thin pass-through to the WeChat OpenSDK; the JS side decides what to send.
 public class KLPWechatModule: Module {
+  /// The observer of the app-delegate subscriber's answers, while the JavaScript side listens.
+  private var authObserver: NSObjectProtocol?
+
+  // The answers are observed while JavaScript listens: after a development reload the new
+  // JavaScript listens again and this module, created with it, observes again.
+  public override func didStartListening(event: String) {
+    guard event == "onAuthResponse", authObserver == nil else { return }
+    authObserver = NotificationCenter.default.addObserver(
+      forName: wechatAuthResponseNotification, object: nil, queue: .main
+    ) { [weak self] notification in
+      self?.sendEvent("onAuthResponse", notification.userInfo as? [String: Any] ?? [:])
+    }
+  }
+
+  public override func didStopListening(event: String) {
+    guard event == "onAuthResponse" else { return }
+    stopObservingAnswers()
+  }
+
+  public override func willDestroy() {
+    stopObservingAnswers()
+  }
+
+  private func stopObservingAnswers() {
+    if let observer = authObserver {
+      NotificationCenter.default.removeObserver(observer)
+      authObserver = nil
+    }
+  }
+
   public func definition() -> ModuleDefinition {
     Name("KLPWechat")
 
     Events("onAuthResponse")
-
-    OnStartObserving("onAuthResponse") {
-      NotificationCenter.default.addObserver(
-        self, selector: #selector(self.authResponded(_:)), name: wechatAuthResponseNotification, object: nil)
-    }
-
-    OnStopObserving("onAuthResponse") {
-      NotificationCenter.default.removeObserver(self, name: wechatAuthResponseNotification, object: nil)
-    }
 
     AsyncFunction("registerApp") { (appId: String, universalLink: String) -> Bool in
       return WXApi.registerApp(appId, universalLink: universalLink)
@@ -79,10 +100,5 @@ public class KLPWechatModule: Module {
     // WXSceneSession = 0, WXSceneTimeline = 1 in WXApiObject.h.
     req.scene = scene == "timeline" ? 1 : 0
     return req
-  }
-
-  @objc
-  private func authResponded(_ notification: Notification) {
-    sendEvent("onAuthResponse", notification.userInfo as? [String: Any] ?? [:])
   }
 }

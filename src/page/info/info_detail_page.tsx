@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -25,6 +24,7 @@ import { Animated } from '../../widgets/animated';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { PageState } from '../../widgets/page_state';
 import { dealPriceStyles, PriceText } from '../../widgets/price_text';
+import { useStatusBarIcons } from '../../widgets/status_bar_style';
 import { TitleBar } from '../../widgets/title_bar';
 import { FittedImage } from './fitted_image';
 import { InfoImagePage } from './info_image_page';
@@ -47,13 +47,13 @@ const ROUTES = [
  */
 export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
   const { detail } = useInfoDetail(infoId);
+  useStatusBarIcons('light');
   const [progress, setProgress] = useState(false);
   // Drawn again only when the deal changes: the overlay comes and goes over it without
   // redrawing the page below, which would hold up a share's render and its sheet.
   const content = useMemo(
     () => (
       <>
-        <StatusBar style="light" />
         <TitleBar title="商品详情" variant="orange" onBack={() => NavigatorUtils.closePage(page)} />
         <View role="main" style={styles.body}>
           <PageState state={detail}>

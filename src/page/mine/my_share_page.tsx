@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
 import { walletFontSize } from '../../styles/wallet';
 import { LoadingDialog } from '../../widgets/loading_dialog';
+import { useStatusBarIcons } from '../../widgets/status_bar_style';
 import { TitleBar } from '../../widgets/title_bar';
 import { WindowedList, type ListRenderItemInfo } from '../../widgets/windowed_list';
 import { ShareItemView } from './share_item';
@@ -21,9 +21,9 @@ const keyOf = (item: ShareInfoItem, index: number) => item.infoId ?? `share-${in
 /** "最近分享": the deals the user shared lately, each with what it earned. */
 export function MyShareInfoPage({ page }: MyShareInfoPageProps) {
   const m = useMyShareModel(page);
+  useStatusBarIcons('light');
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
       <TitleBar title="最近分享" onBack={() => NavigatorUtils.closePage(page)} />
       <View role="main" style={styles.main}>
         {m.items.length > 0 ? (

@@ -94,7 +94,7 @@ test('the web view opens the address once the cookies are written, with a busy i
   expect(screen.queryByLabelText('加载中')).toBeNull();
 });
 
-test('the bar shows the title read after each load; a failed read keeps the last one', async () => {
+test('without a reported title the bar shows the one read after each load; a failed read keeps the last one', async () => {
   await open();
   expect(screen.queryByRole('heading')).toBeNull();
   await load('活动首页');
@@ -104,6 +104,13 @@ test('the bar shows the title read after each load; a failed read keeps the last
   await load(undefined);
   expect(screen.getByRole('heading', { name: '活动规则' })).toBeTruthy();
   expect(mockEvaluate).toHaveBeenCalledWith('document.title');
+});
+
+test('a title the web view reports with the load is shown without asking the page', async () => {
+  await open();
+  await act(async () => mockFrame!.onLoad('外部页面'));
+  expect(screen.getByRole('heading', { name: '外部页面' })).toBeTruthy();
+  expect(mockEvaluate).not.toHaveBeenCalled();
 });
 
 test('the web view hears only the service pages', async () => {

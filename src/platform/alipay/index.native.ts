@@ -1,4 +1,5 @@
 import { requireOptionalNativeModule } from 'expo';
+import { AppState, Platform } from 'react-native';
 
 import type { AlipayAuthResult, AlipaySdk } from './types';
 
@@ -15,11 +16,51 @@ function text(value: unknown): string | undefined {
   return undefined;
 }
 
+/** Alipay's own status for an authorisation the user left: the page reads it as a cancellation. */
+export const LEFT_UNANSWERED_STATUS = '6001';
+
+/**
+ * How long after the app is active again an answer may still come: the Alipay app's answer
+ * arrives through the return address as the app comes back, a moment after it is active.
+ */
+export const RETURN_GRACE_MS = 2000;
+
+const BACK_WITHOUT_ANSWER = Symbol('back without answer');
+
+/**
+ * iOS: settles once the app has left and is active again and no answer came within the grace.
+ * The SDK answers only through Alipay's return trip, and a person who comes back another way
+ * (the home screen, the app switcher, the "open Alipay?" prompt cancelled) gets none, ever.
+ * Android's SDK call itself returns when the person is back, so it needs none of this.
+ */
+function backWithoutAnswer(): { settled: Promise<typeof BACK_WITHOUT_ANSWER>; stop(): void } {
+  let left = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let subscription: { remove(): void } | undefined;
+  const settled = new Promise<typeof BACK_WITHOUT_ANSWER>((resolve) => {
+    subscription = AppState.addEventListener('change', (state) => {
+      clearTimeout(timer);
+      if (state !== 'active') left = true;
+      else if (left) timer = setTimeout(() => resolve(BACK_WITHOUT_ANSWER), RETURN_GRACE_MS);
+    });
+  });
+  return {
+    settled,
+    stop() {
+      clearTimeout(timer);
+      subscription?.remove();
+    },
+  };
+}
+
 const alipay: AlipaySdk = {
   async auth(authInfo) {
     if (!native) return undefined;
+    const back = Platform.OS === 'ios' ? backWithoutAnswer() : undefined;
     try {
-      const reply = await native.auth(authInfo);
+      const answer = native.auth(authInfo);
+      const reply = back ? await Promise.race([answer, back.settled]) : await answer;
+      if (reply === BACK_WITHOUT_ANSWER) return { resultStatus: LEFT_UNANSWERED_STATUS };
       if (!reply || typeof reply !== 'object') return undefined;
       const result: AlipayAuthResult = {};
       const resultStatus = text(reply.resultStatus);
@@ -29,6 +70,8 @@ const alipay: AlipaySdk = {
       return result;
     } catch {
       return undefined;
+    } finally {
+      back?.stop();
     }
   },
 };

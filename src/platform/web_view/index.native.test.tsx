@@ -8,7 +8,7 @@ import type { WebFrameHandle } from './types';
 type ViewProps = {
   source: { uri: string };
   onMessage: (e: { nativeEvent: { url: string; data: string } }) => void;
-  onLoad: () => void;
+  onLoad: (e: { nativeEvent: { url: string; title: string } }) => void;
 };
 let mockView: ViewProps | undefined;
 const mockInjected: string[] = [];
@@ -48,11 +48,14 @@ beforeEach(() => {
   mockInjected.length = 0;
 });
 
-test('the web view opens the address with no extra headers and reports each load', () => {
+test('the web view opens the address with no extra headers and reports each load with its title', () => {
   const m = mount();
   expect(mockView!.source).toEqual({ uri: CAMPAIGN });
-  act(() => mockView!.onLoad());
-  expect(m.onLoad).toHaveBeenCalledTimes(1);
+  act(() => mockView!.onLoad({ nativeEvent: { url: CAMPAIGN, title: '活动' } }));
+  // A page the frame does not hear still has its title: the web view reports it, not the page.
+  act(() => mockView!.onLoad({ nativeEvent: { url: 'https://news.example.cn/a', title: '新闻' } }));
+  expect(m.onLoad.mock.calls).toEqual([['活动'], ['新闻']]);
+  expect(mockInjected).toEqual([]);
 });
 
 test.each([

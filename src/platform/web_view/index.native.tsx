@@ -58,7 +58,9 @@ export function WebFrame({ url, trusts, onCall, onLoad, ref }: WebFrameProps) {
       source={{ uri: url }}
       style={styles.fill}
       onMessage={onMessage}
-      onLoad={() => latest.current.onLoad()}
+      // The title comes with the load event, from the web view itself: an evaluation's answer
+      // is a message like any other, and a page outside the service's hosts is not heard.
+      onLoad={(event) => latest.current.onLoad(event.nativeEvent.title)}
     />
   );
 }

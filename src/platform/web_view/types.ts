@@ -19,7 +19,10 @@ export type WebFrameProps = {
   trusts(address: string): boolean;
   /** A trusted page called one of the bridge's handlers. */
   onCall(call: BridgeCall): void;
-  /** A load of the page has finished. */
-  onLoad(): void;
+  /**
+   * A load of the page has finished. `title` is the page's title as the web view itself reports
+   * it, when it does (the phones' system web view); the page's own messages are never asked.
+   */
+  onLoad(title?: string): void;
   ref?: Ref<WebFrameHandle>;
 };

@@ -23,10 +23,9 @@ class KLPChannelModule : Module() {
         @Suppress("DEPRECATION")
         pm.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
       }
-      // Not getString: a channel written as digits ("360") comes back as a number.
-      @Suppress("DEPRECATION")
-      val value = info.metaData?.get(CHANNEL_KEY)
-      value?.toString()
+      // The build writes the channel through a string resource (plugins/with_install_channel),
+      // so it is text here as it was given: "0360" stays "0360".
+      info.metaData?.getString(CHANNEL_KEY)?.takeIf { it.isNotEmpty() }
     }
   }
 }

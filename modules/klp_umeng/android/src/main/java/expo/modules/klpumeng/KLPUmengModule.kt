@@ -13,7 +13,11 @@ class StartOptions : Record {
   @Field val logEnable: Boolean = false
 }
 
-/** A thin pass-through to Umeng's start: the key, the channel and the logging flag. */
+/**
+ * A thin pass-through to Umeng's start: the key, the channel and the logging flag. The app
+ * calls it only once the person has accepted the privacy policy; the pre-initialisation has
+ * run in the application's onCreate (KLPUmengPackage).
+ */
 class KLPUmengModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("KLPUmeng")
@@ -21,8 +25,7 @@ class KLPUmengModule : Module() {
     AsyncFunction("start") { options: StartOptions ->
       val context = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
       UMConfigure.setLogEnabled(options.logEnable)
-      // Umeng asks for preInit before init; a null channel lets the SDK fall back to its own.
-      UMConfigure.preInit(context, options.appKey, options.channel)
+      // A null channel lets the SDK fall back to its own.
       UMConfigure.init(context, options.appKey, options.channel, UMConfigure.DEVICE_TYPE_PHONE, "")
     }
   }

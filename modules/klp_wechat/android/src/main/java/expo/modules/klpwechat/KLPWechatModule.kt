@@ -19,11 +19,16 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
+import java.util.UUID
 
 private const val WECHAT_PACKAGE = "com.tencent.mm"
 
 // First WeChat build that reads shared files through a FileProvider (Tencent's Android 11 note).
 private const val FILE_PROVIDER_SUPPORT_API = 0x27000D00
+
+// WeChat reads a shared picture when it gets round to it, so each share keeps its own file for
+// a while; older ones go at the next share.
+private const val SHARE_FILE_KEPT_MS = 60 * 60 * 1000L
 
 class ShareImageMessage : Record {
   @Field val imageBase64: String = ""
@@ -48,8 +53,19 @@ class KLPWechatModule : Module() {
     @Volatile
     internal var api: IWXAPI? = null
 
+    /** Where `WXEntryActivity` hands WeChat's answers: the module whose JavaScript listens. */
     @Volatile
     internal var onResponse: ((BaseResp) -> Unit)? = null
+  }
+
+  /** This module's hand-off, compared by identity so that only this module takes it back. */
+  private val forwardResponse: (BaseResp) -> Unit = { resp ->
+    if (resp is SendAuth.Resp) {
+      sendEvent(
+        "onAuthResponse",
+        bundleOf("errCode" to resp.errCode, "code" to resp.code, "state" to resp.state)
+      )
+    }
   }
 
   private val context: Context
@@ -60,19 +76,20 @@ class KLPWechatModule : Module() {
 
     Events("onAuthResponse")
 
-    OnCreate {
-      onResponse = { resp ->
-        if (resp is SendAuth.Resp) {
-          sendEvent(
-            "onAuthResponse",
-            bundleOf("errCode" to resp.errCode, "code" to resp.code, "state" to resp.state)
-          )
-        }
-      }
+    // Taken when the JavaScript side starts listening, not when the module is created: after a
+    // development reload the new JavaScript listens again and takes it, whichever order the
+    // old module's teardown and the new module's creation come in. A module gives back only
+    // its own hand-off.
+    OnStartObserving("onAuthResponse") {
+      onResponse = forwardResponse
+    }
+
+    OnStopObserving("onAuthResponse") {
+      if (onResponse === forwardResponse) onResponse = null
     }
 
     OnDestroy {
-      onResponse = null
+      if (onResponse === forwardResponse) onResponse = null
     }
 
     AsyncFunction("registerApp") { appId: String, _: String ->
@@ -129,11 +146,17 @@ class KLPWechatModule : Module() {
     return req
   }
 
-  /** Writes the picture to the share folder and lets WeChat read it through the FileProvider. */
+  /**
+   * Writes the picture to a file of its own in the share folder and lets WeChat read it through
+   * the FileProvider. One name for every share would let WeChat, reading late, send the last
+   * picture in place of the one shared; files older than SHARE_FILE_KEPT_MS are removed.
+   */
   private fun shareFileUri(bytes: ByteArray, suffix: String): String {
     val dir = File(context.cacheDir, "klp_wechat").apply { mkdirs() }
-    val name = "share" + (if (suffix.startsWith(".")) suffix else ".$suffix")
-    val file = File(dir, name)
+    val now = System.currentTimeMillis()
+    dir.listFiles()?.filter { now - it.lastModified() > SHARE_FILE_KEPT_MS }?.forEach { it.delete() }
+    val extension = if (suffix.startsWith(".")) suffix else ".$suffix"
+    val file = File(dir, "share_${now}_${UUID.randomUUID()}$extension")
     file.writeBytes(bytes)
     val uri = FileProvider.getUriForFile(context, "${context.packageName}.klpwechat.fileprovider", file)
     context.grantUriPermission(WECHAT_PACKAGE, uri, Intent.FLAG_GRANT_READ_URI_PERMISSION)
