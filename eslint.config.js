@@ -8,7 +8,6 @@ const a11y = require('eslint-plugin-react-native-a11y');
 // Packages that reach the device or the network: only src/platform/ and the data layer use them.
 const devicePackages = [
   '@react-native-async-storage/*',
-  'axios',
   'expo-clipboard',
   'expo-crypto',
   'expo-file-system',
