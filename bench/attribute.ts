@@ -98,6 +98,19 @@ export function attribute(code: string, map: RawMap, files = false) {
   return [...sizes.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+/** The bytes of every bundle in `dir` that has a source map beside it, by package, most first, and their total. */
+export function attributeBundles(dir: string): { groups: [string, number][]; total: number } {
+  const sums = new Map<string, number>();
+  let total = 0;
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js') && existsSync(join(dir, `${n}.map`)))) {
+    const code = readFileSync(join(dir, f), 'utf8');
+    const map = JSON.parse(readFileSync(join(dir, `${f}.map`), 'utf8')) as RawMap;
+    for (const [group, n] of attribute(code, map)) sums.set(group, (sums.get(group) ?? 0) + n);
+    total += code.length;
+  }
+  return { groups: [...sums.entries()].sort((a, b) => b[1] - a[1]), total };
+}
+
 if (require.main === module) {
   const files = process.argv.includes('--files');
   const bundles = process.argv.slice(2).filter((a) => !a.startsWith('--'));
