@@ -167,6 +167,7 @@ async function measureRender(): Promise<void> {
     const top = f.components.slice(0, 8).map((c) => `${c.name} ${c.ms.toFixed(2)} (${c.count})`);
     notes.push(
       `${measure} (${renderRuns} runs): the floor drew the same ${f.texts} texts and ${f.pictures} pictures; ` +
+        `the screen's own host tree drawn with bare View/Text/Image took ${median(f.bare).toFixed(2)} ms; ` +
         `own time per component, ms (fibers): ${top.join(', ')}`,
     );
   }

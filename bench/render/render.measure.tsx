@@ -121,6 +121,30 @@ function Floor({ drawn }: { drawn: Drawn }) {
   );
 }
 
+/**
+ * Not the floor, but beside it: the screen's own host tree (every box, text and picture it drew,
+ * with their styles) drawn with bare View, Text and Image, which tells the elements' cost from
+ * that of the components that make them.
+ */
+function bareTree(node: ReactTestRendererJSON | string, key: number): React.ReactNode {
+  if (typeof node === 'string') return node;
+  const children = (node.children ?? []).map(bareTree);
+  const style = node.props.style as StyleProp<ImageStyle>;
+  if (node.type === 'Text' || node.type === 'RCTText')
+    return (
+      <Text key={key} style={style}>
+        {children}
+      </Text>
+    );
+  const uri = sourceUri(node.props.source);
+  if (uri !== undefined) return <Image key={key} source={{ uri }} style={style} />;
+  return (
+    <View key={key} style={style}>
+      {children}
+    </View>
+  );
+}
+
 type Screen = {
   /** Draws the screen; resolves once it shows `shows`, with the commits of that drawing. */
   draw(onRender: ProfilerOnRenderCallback, commits: Commit[]): Promise<ReactTestRenderer>;
@@ -166,13 +190,29 @@ const detail: Screen = {
 type Figures = {
   ours: number[];
   floor: number[];
+  bare: number[];
   texts: number;
   pictures: number;
   components: ComponentTime[];
 };
 
+/** Start of the render to the commit of an element drawn alone. */
+async function drawOnce(element: ReactElement): Promise<number> {
+  const commits: Commit[] = [];
+  let renderer!: ReactTestRenderer;
+  await act(async () => {
+    renderer = create(
+      profiled(element, (_id, phase, _a, _b, startTime, commitTime) =>
+        commits.push({ phase, startTime, commitTime }),
+      ),
+    );
+  });
+  act(() => renderer.unmount());
+  return screenSpan(commits).ms;
+}
+
 async function measure(screen: Screen): Promise<Figures> {
-  const figures: Figures = { ours: [], floor: [], texts: 0, pictures: 0, components: [] };
+  const figures: Figures = { ours: [], floor: [], bare: [], texts: 0, pictures: 0, components: [] };
   const times = new Map<string, ComponentTime>();
   for (let run = -WARM_UP; run < RUNS; run++) {
     const commits: Commit[] = [];
@@ -181,7 +221,8 @@ async function measure(screen: Screen): Promise<Figures> {
     };
     const renderer = await screen.draw(onRender, commits);
     const span = screenSpan(commits);
-    const drawn = drawnContent(renderer.toJSON());
+    const json = renderer.toJSON();
+    const drawn = drawnContent(json);
     if (run >= 0) {
       figures.ours.push(span.ms);
       for (const t of componentTimes(renderer.root, span.from)) {
@@ -193,17 +234,12 @@ async function measure(screen: Screen): Promise<Figures> {
     }
     act(() => renderer.unmount());
 
-    const floorCommits: Commit[] = [];
-    let floor!: ReactTestRenderer;
-    await act(async () => {
-      floor = create(
-        profiled(<Floor drawn={drawn} />, (_id, phase, _a, _b, startTime, commitTime) =>
-          floorCommits.push({ phase, startTime, commitTime }),
-        ),
-      );
-    });
-    if (run >= 0) figures.floor.push(screenSpan(floorCommits).ms);
-    act(() => floor.unmount());
+    const floorMs = await drawOnce(<Floor drawn={drawn} />);
+    const bareMs = await drawOnce(<View>{[json ?? []].flat().map(bareTree)}</View>);
+    if (run >= 0) {
+      figures.floor.push(floorMs);
+      figures.bare.push(bareMs);
+    }
     figures.texts = drawn.texts.length;
     figures.pictures = drawn.pictures.length;
   }

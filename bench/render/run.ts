@@ -9,6 +9,8 @@ export type ScreenFigures = {
   /** Start of the render to the commit, per run, in ms. */
   ours: number[];
   floor: number[];
+  /** The screen's own host tree drawn with bare View, Text and Image. */
+  bare: number[];
   /** What the floor drew: the screen's texts and pictures. */
   texts: number;
   pictures: number;
