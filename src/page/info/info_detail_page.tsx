@@ -48,13 +48,22 @@ const ROUTES = [
 export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
   const { detail } = useInfoDetail(infoId);
   const [progress, setProgress] = useState(false);
+  // The same bar before and after the deal comes in: its arrival redraws only the body.
+  const bar = useMemo(
+    () => (
+      <>
+        <StatusBar style="light" />
+        <TitleBar title="商品详情" variant="orange" onBack={() => NavigatorUtils.closePage(page)} />
+      </>
+    ),
+    [page],
+  );
   // Drawn again only when the deal changes: the overlay comes and goes over it without
   // redrawing the page below, which would hold up a share's render and its sheet.
   const content = useMemo(
     () => (
       <>
-        <StatusBar style="light" />
-        <TitleBar title="商品详情" variant="orange" onBack={() => NavigatorUtils.closePage(page)} />
+        {bar}
         <View style={styles.body}>
           <PageState state={detail}>
             {(info) => <InfoDetailBody page={page} info={info} onProgress={setProgress} />}
@@ -62,7 +71,7 @@ export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
         </View>
       </>
     ),
-    [detail, page],
+    [bar, detail, page],
   );
 
   return (
