@@ -16,6 +16,7 @@ import { HomePage } from '../../src/page/home/home_page';
 import { InfoDetailPage } from '../../src/page/info/info_detail_page';
 import { fakePage } from '../../src/test_support/fake_page';
 import { componentTimes, type ComponentTime } from './fiber_times';
+import type { ScreenFigures } from './run';
 
 // A phone's window: 390 × 844, cards laid out at the height the tests give them.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -187,15 +188,6 @@ const detail: Screen = {
   },
 };
 
-type Figures = {
-  ours: number[];
-  floor: number[];
-  bare: number[];
-  texts: number;
-  pictures: number;
-  components: ComponentTime[];
-};
-
 /** Start of the render to the commit of an element drawn alone. */
 async function drawOnce(element: ReactElement): Promise<number> {
   const commits: Commit[] = [];
@@ -211,8 +203,8 @@ async function drawOnce(element: ReactElement): Promise<number> {
   return screenSpan(commits).ms;
 }
 
-async function measure(screen: Screen): Promise<Figures> {
-  const figures: Figures = { ours: [], floor: [], bare: [], texts: 0, pictures: 0, components: [] };
+async function measure(screen: Screen): Promise<ScreenFigures> {
+  const figures: ScreenFigures = { ours: [], floor: [], bare: [], texts: 0, pictures: 0, components: [] };
   const times = new Map<string, ComponentTime>();
   for (let run = -WARM_UP; run < RUNS; run++) {
     const commits: Commit[] = [];
