@@ -9,7 +9,6 @@ const a11y = require('eslint-plugin-react-native-a11y');
 // named in devicePackageUsers the one each needs.
 const devicePackages = [
   '@react-native-async-storage/*',
-  'axios',
   'expo-clipboard',
   'expo-crypto',
   'expo-file-system',
@@ -21,10 +20,8 @@ const devicePackages = [
   'react-native-view-shot',
   'react-native-webview',
 ];
-const devicePackageUsers = {
-  // The avatar upload posts its form to object storage on a client of its own, apart from the API's.
-  'src/session/oss_manager.ts': ['axios'],
-};
+// None today: the avatar upload posts its form through the app's own fetch client.
+const devicePackageUsers = {};
 const noDevice = (allowed = []) => ({
   group: devicePackages.filter((p) => !allowed.includes(p)),
   message: 'Reach the device through src/platform/ (eslint.config.js names the few exceptions).',

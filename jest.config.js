@@ -25,10 +25,6 @@ const TRANSFORM_PACKAGES = [
 
 const app = {
   setupFiles: ['<rootDir>/jest/setup.js'],
-  // d3 publishes ES modules as .mjs, which the preset does not transform; its UMD builds need nothing.
-  moduleNameMapper: {
-    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
-  },
   transformIgnorePatterns: [`node_modules/(?!(${TRANSFORM_PACKAGES.join('|')}))`],
 };
 

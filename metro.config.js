@@ -2,6 +2,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withEntryInParts } = require('./scripts/entry_parts');
+const { withoutSvgCss } = require('./scripts/svg_without_css');
 
 // Production builds drop the exports nothing imports (Expo's tree shaking, which needs its graph
 // optimisation). Read by Expo CLI when it bundles, after this file has run; a build may still
@@ -11,5 +12,6 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// The web export's entry in parts the browser compiles side by side (scripts/entry_parts.js).
-module.exports = withEntryInParts(config);
+// The web export's entry in parts the browser compiles side by side (scripts/entry_parts.js); the
+// phone bundles without the SVG CSS support that only the QR code's unused logo asks for.
+module.exports = withoutSvgCss(withEntryInParts(config));

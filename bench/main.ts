@@ -5,7 +5,7 @@
 //   npm run bench                 several runs of each measure
 //   npm run bench -- --quick      one run of each (a smoke check of the benchmark itself)
 //   flags: --no-build (reuse bench/out builds), --no-native (skip the phone bundles),
-//          --only=start-up,scroll,poster,decode (run only these measures)
+//          --only=start-up,scroll,poster,decode,render (run only these measures)
 //   env:   BENCH_RUNS (default 5), BENCH_PORT (first of four ports, default 8841),
 //          CHROME_PATH (default /usr/bin/chromium)
 //
@@ -20,6 +20,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../sandbox/web_server';
+import { attributeBundles } from './attribute';
 import { decodeFeedAnswer } from './decode';
 import {
   armSheetTimer,
@@ -31,6 +32,7 @@ import {
   toEnd,
 } from './page_scripts';
 import { primedPosterPage } from './poster_page';
+import { renderWork } from './render/run';
 import { median, quantile, timeInTurn } from './stats';
 import { within } from './within';
 
@@ -131,7 +133,43 @@ async function measureNative(): Promise<void> {
       run('npx', ['expo', 'export', '-p', platform, '--output-dir', blank], blankDir),
     ]);
     const kb = (dir: string) => sizeOf(filesUnder(join(dir, '_expo/static/js', platform), '.hbc')) / 1024;
-    record(`hermes bundle ${platform}`, 'KB', undefined, kb(ours), kb(blank));
+    record(`hermes bundle ${platform}`, 'KB', ratioAtMost(2), kb(ours), kb(blank));
+    notes.push(
+      `hermes bundle ${platform}, what takes the most of its JavaScript: ${await nativeParts(platform)}`,
+    );
+  }
+}
+
+/** The phone bundle's biggest packages, from an export as JavaScript with source maps. */
+async function nativeParts(platform: 'android' | 'ios'): Promise<string> {
+  const dir = join(out, `native-${platform}-js`);
+  await run(
+    'npx',
+    ['expo', 'export', '-p', platform, '--no-bytecode', '--source-maps', '--output-dir', dir],
+    root,
+    appEnv,
+  );
+  const { groups, total } = attributeBundles(join(dir, '_expo/static/js', platform));
+  const top = groups.slice(0, 10).map(([group, n]) => `${group} ${(n / 1024).toFixed(0)}`);
+  return `${(total / 1024).toFixed(0)} KB in all; ${top.join(', ')} KB`;
+}
+
+/** The phone component tree's render work, in Node, each screen beside its floor (20 runs; 3 with --quick). */
+async function measureRender(): Promise<void> {
+  step('timing the phone render work (jest, android preset)');
+  const renderRuns = quick ? 3 : 20;
+  const figures = await renderWork(api, renderRuns, out);
+  for (const [measure, f] of [
+    ['render home, 20-deal page', figures.home],
+    ['render deal detail', figures.detail],
+  ] as const) {
+    f.ours.forEach((ours, i) => record(measure, 'ms', ratioAtMost(2), ours, f.floor[i]));
+    const top = f.components.slice(0, 8).map((c) => `${c.name} ${c.ms.toFixed(2)} (${c.count})`);
+    notes.push(
+      `${measure} (${renderRuns} runs): the floor drew the same ${f.texts} texts and ${f.pictures} pictures; ` +
+        `the screen's own host tree drawn with bare View/Text/Image took ${median(f.bare).toFixed(2)} ms; ` +
+        `own time per component, ms (fibers): ${top.join(', ')}`,
+    );
   }
 }
 
@@ -410,6 +448,7 @@ async function main(): Promise<void> {
         if (process.env.BENCH_VERBOSE) step(`  ${what}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
       }
     }
+    if (!only || only.includes('render')) await measureRender();
   } finally {
     await browser.close();
     await Promise.allSettled([sandbox.close(), ...servers.map((s) => s.close())]);

@@ -59,7 +59,7 @@ test.each([
     /src\/platform/,
   ],
   ['src/model/share_model.ts', "import * as Clipboard from 'expo-clipboard';", /src\/platform/],
-  ['src/session/user_manager.ts', "import { create } from 'axios';", /src\/platform/],
+  ['src/session/user_manager.ts', "import * as SecureStore from 'expo-secure-store';", /src\/platform/],
   // The twins of the one way keep their layer's rule.
   ['src/widgets/animated.tsx', "import { screens } from '../app/screens';", /below src\/app/],
 ])('%s: %s fails', async (file, code, message) => {
@@ -73,7 +73,6 @@ test.each([
   ['src/utils/utils.ts', "import secureRandom from '../platform/secure_random';"],
   ['src/widgets/lazy_drawings.tsx', "const d = () => import('./drawings');"],
   ['src/widgets/animated.tsx', "import { Animated } from 'react-native';"],
-  ['src/session/oss_manager.ts', "import { create } from 'axios';"],
   ['src/platform/clipboard/index.native.ts', "import * as ExpoClipboard from 'expo-clipboard';"],
   ['src/model/home_model.ts', "import { post } from '../utils/api_call';"],
 ])('%s: %s passes', async (file, code) => {

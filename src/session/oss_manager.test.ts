@@ -1,4 +1,3 @@
-import axios from 'axios';
 import dns from 'node:dns';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -256,12 +255,23 @@ describe('upload to the sandbox storage', () => {
 
   async function sandboxAuth(): Promise<OSSAuthInfo> {
     const api = sandbox.url;
-    const session = await axios.post(`${api}/sandbox/session`, { mobile: '13800000007' });
-    const resp = await axios.post(`${api}/api/file/getUploadAuthInfo`, '', {
-      headers: { token: session.data.token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
-    return OSSAuthInfo.fromJson(resp.data.data.authInfo);
+    const session = await fetch(`${api}/sandbox/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13800000007' }),
+    }).then((r) => r.json());
+    const resp = await fetch(`${api}/api/file/getUploadAuthInfo`, {
+      method: 'POST',
+      headers: { token: session.token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '',
+    }).then((r) => r.json());
+    return OSSAuthInfo.fromJson(resp.data.authInfo);
   }
+
+  const uploadedKeys = async () => {
+    const state = await fetch(`${sandbox.url}/sandbox/state`).then((r) => r.json());
+    return state.uploads.map((u: { key: string }) => u.key);
+  };
 
   test('stores the picture under dir + fileName and serves it at the returned address', async () => {
     const auth = await sandboxAuth();
@@ -269,10 +279,9 @@ describe('upload to the sandbox storage', () => {
     const { file, bytes } = pictureFile();
     const url = await OSSManager.instance.uploadImage(file);
     expect(url).toBe(`${auth.cdnHost}${auth.dir}${auth.fileName}`);
-    const served = await axios.get(url!, { responseType: 'arraybuffer' });
-    expect(Buffer.from(served.data)).toEqual(bytes);
-    const state = await axios.get(`${sandbox.url}/sandbox/state`);
-    expect(state.data.uploads.map((u: { key: string }) => u.key)).toContain(`${auth.dir}${auth.fileName}`);
+    const served = await fetch(url!);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    expect(await uploadedKeys()).toContain(`${auth.dir}${auth.fileName}`);
     expect(toasts).toEqual([]);
   });
 
@@ -283,9 +292,6 @@ describe('upload to the sandbox storage', () => {
     expect(await OSSManager.instance.uploadImage(pictureFile().file)).toBeUndefined();
     expect(toasts).toEqual(['上传失败']);
     expect(logs.some((l) => l.startsWith('get uploadImage error: '))).toBe(true);
-    const state = await axios.get(`${sandbox.url}/sandbox/state`);
-    expect(state.data.uploads.map((u: { key: string }) => u.key)).not.toContain(
-      `${auth.dir}${auth.fileName}`,
-    );
+    expect(await uploadedKeys()).not.toContain(`${auth.dir}${auth.fileName}`);
   });
 });

@@ -1,10 +1,8 @@
-import { create as createAxios } from 'axios';
-
 import { hostAddress } from '../config/settings';
 import type { OSSAuthInfo } from '../entity/oss_auth_info';
 import uploadFile from '../platform/upload_file';
 import { UserService } from '../service/user_service';
-import { UPLOAD_TIMEOUT_MS } from '../utils/http_util';
+import { postForm } from '../utils/http_util';
 import { Toast } from '../utils/toast';
 
 /** The last segment of a local file's path, or the whole path when it has no "/". */
@@ -45,13 +43,6 @@ export class OSSManager {
     }
     const dir = auth.dir ?? '';
     const fileName = auth.fileName ?? '';
-    // Its own client: the API's base address, headers and token must not reach the storage host.
-    const client = createAxios({
-      responseType: 'text',
-      headers: { 'Content-Type': 'multipart/form-data' },
-      timeout: UPLOAD_TIMEOUT_MS,
-      validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-    });
     let form: FormData;
     try {
       form = new FormData();
@@ -71,8 +62,9 @@ export class OSSManager {
       return undefined;
     }
     try {
-      const response = await client.post(uploadAddress(auth.host ?? ''), form);
-      if (response.status === 200) return (auth.cdnHost ?? '') + dir + fileName;
+      // Posted apart from the API client: its base address, headers and token must not reach the storage host.
+      const status = await postForm(uploadAddress(auth.host ?? ''), form);
+      if (status === 200) return (auth.cdnHost ?? '') + dir + fileName;
       Toast.show('图片上传失败');
       return undefined;
     } catch (error) {

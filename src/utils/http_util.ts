@@ -122,15 +122,18 @@ const NETWORK_FAILURE = 'Network Error';
 const timedOut = (ms: number) => `timeout of ${ms}ms exceeded`;
 const statusFailure = (status: number) => `Request failed with status code ${status}`;
 
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
 /**
- * One exchange through the platform's fetch: the body as text, statuses 200-299 only, the whole
- * exchange (answer and body) within `timeout` milliseconds. Fails with an ApiError of kind
- * 'network' (transport, time-out) or 'status'.
+ * One exchange through the platform's fetch: the body as text (unless `read` is off), the statuses
+ * `accepts` lets through (200-299 by default), the whole exchange (answer and body) within
+ * `timeout` milliseconds. Fails with an ApiError of kind 'network' (transport, time-out) or 'status'.
  */
 async function exchange(
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string | undefined },
+  init: { method: string; headers: Record<string, string>; body: string | FormData | undefined },
   timeout: number | undefined,
+  { accepts = isSuccess, read = true }: { accepts?: (status: number) => boolean; read?: boolean } = {},
 ): Promise<{ status: number; text: string }> {
   const abort = new AbortController();
   let expired = false;
@@ -143,10 +146,12 @@ async function exchange(
       : undefined;
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
-    if (response.status < 200 || response.status >= 300) {
+    const accepted = accepts(response.status);
+    if (!accepted || !read) {
       // The answer is not read: free the connection.
       response.body?.cancel().catch(() => undefined);
-      throw new ApiError('status', statusFailure(response.status), response.status);
+      if (!accepted) throw new ApiError('status', statusFailure(response.status), response.status);
+      return { status: response.status, text: '' };
     }
     return { status: response.status, text: await response.text() };
   } catch (e) {
@@ -175,6 +180,21 @@ function splitContentType(headers: Record<string, string> | undefined): {
 
 /** Upload posts take longer than API requests: twice the request limit (60 s by default). */
 export const UPLOAD_TIMEOUT_MS = settings.httpTimeoutMs * 2;
+
+/**
+ * Posts a multipart form to an address outside the API (object storage), on the same fetch as
+ * the API's requests but with nothing of the API client: no base address, none of its headers, no
+ * token. The content type, with its boundary, comes from the form. Resolves with the status of an
+ * accepted answer (200-299 and 304) without reading its body; any other status fails with the
+ * client's status error, a transport failure or the time-out with its network error.
+ */
+export async function postForm(url: string, form: FormData, timeout = UPLOAD_TIMEOUT_MS): Promise<number> {
+  const response = await exchange(url, { method: Method.post, headers: {}, body: form }, timeout, {
+    accepts: (status) => isSuccess(status) || status === 304,
+    read: false,
+  });
+  return response.status;
+}
 
 type TokenSource = () => string | undefined;
 

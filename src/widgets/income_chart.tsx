@@ -1,5 +1,3 @@
-import { scaleLinear } from 'd3-scale';
-import { area, curveLinear, line } from 'd3-shape';
 import React, { useEffect, useId, useMemo, useState } from 'react';
 import { Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -7,6 +5,7 @@ import { CHART_ANIMATION_MS, walletColors, walletSpacing } from '../styles/walle
 import { KLPTextStyles } from '../styles/text_style';
 import { formatDecimal } from '../utils/money_format';
 import { Animated } from './animated';
+import { areaPath, linear, linePath, type ChartPoint } from './chart_paths';
 import { ChartLines } from './lazy_drawings';
 
 /** The fixed horizontal range: seven days, positions 0 to 6. */
@@ -15,7 +14,7 @@ const LABELLED = LAST_X + 1;
 const LABEL_BOX = 64;
 const VALUE_LINE_HEIGHT = 16;
 
-type Point = { x: number; y: number };
+type Point = ChartPoint;
 
 export type IncomeChartProps = {
   /** One value per day, oldest first; a position's label is dates[position]. */
@@ -43,13 +42,9 @@ export function layoutChart(
 ): ChartLayout {
   const s = walletSpacing;
   const plotBottom = s.chartHeight - s.chartDateGap - s.chartDateBand;
-  const x = scaleLinear()
-    .domain([0, LAST_X])
-    .range([s.chartInset, width - s.chartInset]);
+  const x = (i: number) => linear(0, LAST_X, s.chartInset, width - s.chartInset, i);
   // A flat range would put every point in the middle; the points belong on the bottom edge.
-  const y = scaleLinear()
-    .domain([bottom, top === bottom ? bottom + 1 : top])
-    .range([plotBottom, 0]);
+  const y = (v: number) => linear(bottom, top === bottom ? bottom + 1 : top, plotBottom, 0, v);
   return {
     width,
     points: values.map((v, i) => ({ x: x(i), y: y(v) })),
@@ -125,15 +120,6 @@ function Drawing({ values, dates, top, bottom, width }: IncomeChartProps & { wid
   const gradientId = `incomeFill${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const target = useMemo(() => layoutChart(values, top, bottom, width), [values, top, bottom, width]);
   const points = useMovingPoints(target);
-  const linePath = line<Point>()
-    .x((p) => p.x)
-    .y((p) => p.y)
-    .curve(curveLinear)(points);
-  const areaPath = area<Point>()
-    .x((p) => p.x)
-    .y0(target.plotBottom)
-    .y1((p) => p.y)
-    .curve(curveLinear)(points);
   const s = walletSpacing;
 
   return (
@@ -145,8 +131,8 @@ function Drawing({ values, dates, top, bottom, width }: IncomeChartProps & { wid
         fillStart={walletColors.chartFillStart}
         fillEnd={walletColors.chartFillEnd}
         fillOpacity={walletColors.chartFillStartOpacity}
-        areaPath={areaPath}
-        linePath={linePath}
+        areaPath={areaPath(points, target.plotBottom)}
+        linePath={linePath(points)}
         lineColor={walletColors.brand}
         lineWidth={s.chartLineWidth}
         dots={points}

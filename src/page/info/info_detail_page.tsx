@@ -49,12 +49,17 @@ export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
   const { detail } = useInfoDetail(infoId);
   useStatusBarIcons('light');
   const [progress, setProgress] = useState(false);
+  // The same bar before and after the deal comes in: its arrival redraws only the body.
+  const bar = useMemo(
+    () => <TitleBar title="商品详情" variant="orange" onBack={() => NavigatorUtils.closePage(page)} />,
+    [page],
+  );
   // Drawn again only when the deal changes: the overlay comes and goes over it without
   // redrawing the page below, which would hold up a share's render and its sheet.
   const content = useMemo(
     () => (
       <>
-        <TitleBar title="商品详情" variant="orange" onBack={() => NavigatorUtils.closePage(page)} />
+        {bar}
         <View role="main" style={styles.body}>
           <PageState state={detail}>
             {(info) => <InfoDetailBody page={page} info={info} onProgress={setProgress} />}
@@ -62,7 +67,7 @@ export function InfoDetailPage({ page, infoId }: InfoDetailPageProps) {
         </View>
       </>
     ),
-    [detail, page],
+    [bar, detail, page],
   );
 
   return (
