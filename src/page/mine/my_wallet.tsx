@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
-import { useWalletModel } from '../../model/wallet_model';
+import { useWalletModel, type IncomeWeek } from '../../model/wallet_model';
 import { KLPFonts } from '../../styles/font';
 import { KLPTextStyles } from '../../styles/text_style';
 import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
@@ -10,6 +10,7 @@ import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { IncomeChart } from '../../widgets/income_chart';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
+import { PageState } from '../../widgets/page_state';
 import { TitleBar } from '../../widgets/title_bar';
 import { ShareItemView } from './share_item';
 
@@ -18,8 +19,6 @@ export type MyWalletPageProps = { page: PageContext };
 /** "我的钱包": the balances, the last seven days of income and today's shares. */
 export function MyWalletPage({ page }: MyWalletPageProps) {
   const m = useWalletModel(page);
-  const values = useMemo(() => m.days.map((d) => d.settleAccounts ?? 0), [m.days]);
-  const dates = useMemo(() => m.days.map((d) => d.getShowDate()), [m.days]);
   // A tap that lands while the withdrawal page is already on its way in opens nothing more.
   const goWithdraw = () => {
     if (page.isFocused()) NavigatorUtils.goWithdraw(page);
@@ -27,6 +26,12 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
   const goShares = () => {
     if (page.isFocused()) NavigatorUtils.goMySharePage(page);
   };
+
+  const noShares = (
+    <View style={styles.empty}>
+      <Text style={KLPTextStyles.textF12C999}>今日您还没有分享</Text>
+    </View>
+  );
 
   return (
     <View style={styles.page}>
@@ -73,17 +78,9 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
           </View>
         </View>
 
-        {m.days.length > 0 ? (
-          <View style={[styles.card, styles.chartCard]}>
-            <View style={styles.chartHeader}>
-              <View style={styles.chartRule} />
-              <KLPIcon code={Glyph.coin} size={walletFontSize.chartHeaderGlyph} color={walletColors.brand} />
-              <Text style={styles.chartTitle}>过去7日收益(元) </Text>
-              <View style={styles.chartRule} />
-            </View>
-            <IncomeChart values={values} dates={dates} top={m.range.top} bottom={m.range.bottom} />
-          </View>
-        ) : null}
+        <PageState state={m.week} loading={null} failed={null}>
+          {(week) => (week.days.length > 0 ? <WeekCard week={week} /> : null)}
+        </PageState>
 
         <View style={styles.sharesHeader}>
           <Text role="heading" style={styles.sharesTitle}>
@@ -99,15 +96,32 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
             <Text style={styles.seeAllText}>查看全部</Text>
           </Pressable>
         </View>
-        {m.shares.map((item, i) => (
-          <ShareItemView key={item.infoId ?? `share-${i}`} item={item} />
-        ))}
-        {m.shares.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={KLPTextStyles.textF12C999}>今日您还没有分享</Text>
-          </View>
-        ) : null}
+        {/* Until today's shares are in, and when they fail, the list reads as empty. */}
+        <PageState state={m.shares} loading={noShares} failed={noShares}>
+          {(shares) =>
+            shares.length === 0
+              ? noShares
+              : shares.map((item, i) => <ShareItemView key={item.infoId ?? `share-${i}`} item={item} />)
+          }
+        </PageState>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The last seven days' income, drawn once the week is in and has a day. */
+function WeekCard({ week }: { week: IncomeWeek }) {
+  const values = useMemo(() => week.days.map((d) => d.settleAccounts ?? 0), [week.days]);
+  const dates = useMemo(() => week.days.map((d) => d.getShowDate()), [week.days]);
+  return (
+    <View style={[styles.card, styles.chartCard]}>
+      <View style={styles.chartHeader}>
+        <View style={styles.chartRule} />
+        <KLPIcon code={Glyph.coin} size={walletFontSize.chartHeaderGlyph} color={walletColors.brand} />
+        <Text style={styles.chartTitle}>过去7日收益(元) </Text>
+        <View style={styles.chartRule} />
+      </View>
+      <IncomeChart values={values} dates={dates} top={week.range.top} bottom={week.range.bottom} />
     </View>
   );
 }

@@ -17,7 +17,8 @@ import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { CheckMark } from '../../widgets/lazy_drawings';
-import { LoadingDialog, LoadingOverlay } from '../../widgets/loading_dialog';
+import { LoadingOverlay } from '../../widgets/loading_dialog';
+import { PageState } from '../../widgets/page_state';
 import { TitleBar } from '../../widgets/title_bar';
 
 export type WithdrawPageProps = { page: PageContext };
@@ -49,51 +50,51 @@ export function WithdrawPage({ page }: WithdrawPageProps) {
   return (
     <View style={styles.page}>
       <TitleBar title="提现" variant="white" onBack={() => NavigatorUtils.closePage(page)} />
-      {m.channelStatus !== 'loaded' ? (
-        <LoadingDialog />
-      ) : (
-        // Taps outside the field, on nothing else, take the focus away and hide the keyboard.
-        <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
-          <AccountCard
-            bound={m.bound}
-            nickName={m.channel?.userAccount?.alipayNickName}
-            onBind={() => void m.alipayAuthRequest()}
-          />
-          <View style={styles.amountSection}>
-            <Text style={styles.amountLabel}>提现金额</Text>
-            <View style={styles.amountLine}>
-              <Text style={styles.currency}>¥ </Text>
-              <TextInput
-                ref={field}
-                value={m.amount}
-                onChangeText={onChangeText}
-                placeholder="输入提现金额"
-                placeholderTextColor={walletColors.amountHint}
-                accessibilityLabel="提现金额"
-                keyboardType="decimal-pad"
-                inputMode="decimal"
-                style={styles.amountField}
-              />
+      <PageState state={m.channel}>
+        {(channel) => (
+          // Taps outside the field, on nothing else, take the focus away and hide the keyboard.
+          <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
+            <AccountCard
+              bound={m.bound}
+              nickName={channel.userAccount?.alipayNickName}
+              onBind={() => void m.alipayAuthRequest()}
+            />
+            <View style={styles.amountSection}>
+              <Text style={styles.amountLabel}>提现金额</Text>
+              <View style={styles.amountLine}>
+                <Text style={styles.currency}>¥ </Text>
+                <TextInput
+                  ref={field}
+                  value={m.amount}
+                  onChangeText={onChangeText}
+                  placeholder="输入提现金额"
+                  placeholderTextColor={walletColors.amountHint}
+                  accessibilityLabel="提现金额"
+                  keyboardType="decimal-pad"
+                  inputMode="decimal"
+                  style={styles.amountField}
+                />
+                <Pressable
+                  role="button"
+                  accessibilityLabel="全部提现"
+                  onPress={m.withdrawAll}
+                  style={styles.allAmount}
+                >
+                  <Text style={styles.allAmountText}>全部提现</Text>
+                </Pressable>
+              </View>
               <Pressable
                 role="button"
-                accessibilityLabel="全部提现"
-                onPress={m.withdrawAll}
-                style={styles.allAmount}
+                accessibilityLabel="确认提现"
+                onPress={() => void m.commitWithdraw()}
+                style={styles.confirm}
               >
-                <Text style={styles.allAmountText}>全部提现</Text>
+                <Text style={styles.confirmText}>确认提现</Text>
               </Pressable>
             </View>
-            <Pressable
-              role="button"
-              accessibilityLabel="确认提现"
-              onPress={() => void m.commitWithdraw()}
-              style={styles.confirm}
-            >
-              <Text style={styles.confirmText}>确认提现</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      )}
+          </ScrollView>
+        )}
+      </PageState>
       <LoadingOverlay visible={m.sending} />
     </View>
   );
