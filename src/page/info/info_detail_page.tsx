@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -25,6 +24,7 @@ import { Animated } from '../../widgets/animated';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { PageState } from '../../widgets/page_state';
 import { dealPriceStyles, PriceText } from '../../widgets/price_text';
+import { StatusBar } from '../../widgets/status_bar';
 import { TitleBar } from '../../widgets/title_bar';
 import { FittedImage } from './fitted_image';
 import { InfoImagePage } from './info_image_page';

@@ -9,7 +9,7 @@ import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { Animated } from '../../widgets/animated';
+import { Animated, type AnimatedInterpolation } from '../../widgets/animated';
 import { SharePoster } from './share_poster';
 import { ShareSheet } from './share_sheet';
 
@@ -21,7 +21,7 @@ export type InfoImagePageProps = {
   /** False while the detail page's header is still scrolling away. */
   scrollEnabled?: boolean;
   /** Vertical shift of the button bar that keeps it on screen while the tab's bottom is not. */
-  barShift?: Animated.AnimatedInterpolation<number>;
+  barShift?: AnimatedInterpolation;
 };
 
 /**

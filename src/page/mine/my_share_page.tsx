@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { PageState } from '../../widgets/page_state';
+import { StatusBar } from '../../widgets/status_bar';
 import { TitleBar } from '../../widgets/title_bar';
 import { WindowedList, type ListRenderItemInfo } from '../../widgets/windowed_list';
 import { ShareItemView } from './share_item';
