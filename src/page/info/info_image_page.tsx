@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageContext } from '../../config/page_context';
@@ -10,6 +10,7 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { Animated, type AnimatedInterpolation } from '../../widgets/animated';
+import { Button } from '../../widgets/button';
 import { SharePoster } from './share_poster';
 import { ShareSheet } from './share_sheet';
 
@@ -72,14 +73,13 @@ export function InfoImagePage({
           barLift ? { transform: [{ translateY: barLift }] } : null,
         ]}
       >
-        <Pressable
+        <Button
           role="button"
-          accessibilityLabel="分享赚钱"
+          label="分享赚钱"
           onPress={m.tapOnShareBtn}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>分享赚钱</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
       </Animated.View>
       <ShareSheet visible={m.sheetOpen} onClose={m.closeSheet} onShare={m.showShareAction} />
     </View>

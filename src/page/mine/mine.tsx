@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import type { KLPBanner } from '../../entity/home_entity';
@@ -10,6 +10,7 @@ import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { useScreen } from '../../utils/klp_screen_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { Button } from '../../widgets/button';
 import { CachedImageView } from '../../widgets/cached_image';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { Picture } from '../../widgets/picture';
@@ -48,7 +49,7 @@ export function MineView({ page }: MineViewProps) {
           contentFit="cover"
         />
         <View style={[styles.userRow, { marginTop: safeTop + AVATAR_TOP }]}>
-          <Pressable role="button" accessibilityLabel="头像" onPress={goSettings}>
+          <Button role="button" label="头像" onPress={goSettings}>
             <CachedImageView
               url={m.avatarUrl}
               width={AVATAR_SIZE}
@@ -56,20 +57,15 @@ export function MineView({ page }: MineViewProps) {
               style={styles.avatar}
               accessibilityLabel="头像图片"
             />
-          </Pressable>
-          <Pressable role="button" accessibilityLabel={name} onPress={goSettings} style={styles.namePress}>
+          </Button>
+          <Button role="button" label={name} onPress={goSettings} style={styles.namePress}>
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel="设置"
-            onPress={goSettings}
-            style={styles.settingsGlyph}
-          >
+          </Button>
+          <Button role="button" label="设置" onPress={goSettings} style={styles.settingsGlyph}>
             <KLPIcon code={Glyph.settings} size={28} color={KLPColors.whiteColor} />
-          </Pressable>
+          </Button>
         </View>
         <AssetsCard
           figures={m.figures}
@@ -124,20 +120,15 @@ function AssetsCard({
     `可提现 ${figures.withdrawable}，累计收入 ${figures.income}`;
   return (
     <View style={styles.assetsCard}>
-      <Pressable
-        role="button"
-        accessibilityLabel={label}
-        onPress={onOpenWallet}
-        style={StyleSheet.absoluteFill}
-      />
+      <Button role="button" label={label} onPress={onOpenWallet} style={StyleSheet.absoluteFill} />
       <View pointerEvents="box-none">
         <View style={styles.assetsTitleRow} pointerEvents="box-none">
           <Text style={styles.assetsTitle} pointerEvents="none" {...drawnOnly}>
             我的资产
           </Text>
-          <Pressable
+          <Button
             role="button"
-            accessibilityLabel={amountsShown ? '隐藏金额' : '显示金额'}
+            label={amountsShown ? '隐藏金额' : '显示金额'}
             onPress={onToggleAmounts}
             style={styles.eye}
           >
@@ -146,11 +137,11 @@ function AssetsCard({
               size={18}
               color={KLPColors.mainTextColor}
             />
-          </Pressable>
+          </Button>
           <View style={styles.flex} pointerEvents="none" />
-          <Pressable role="button" accessibilityLabel="查看全部 >" onPress={onOpenWallet} hitSlop={8}>
+          <Button role="button" label="查看全部 >" onPress={onOpenWallet} hitSlop={8}>
             <Text style={KLPTextStyles.textF12C666}>查看全部 &gt;</Text>
-          </Pressable>
+          </Button>
         </View>
         <View pointerEvents="none" {...drawnOnly}>
           <Text style={KLPTextStyles.textF12C666}>当前金币</Text>
@@ -186,25 +177,15 @@ const drawnOnly = {
 
 function InviteBanner({ banner, width, onPress }: { banner: KLPBanner; width: number; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={banner.title || '邀请好友'}
-      onPress={onPress}
-      style={styles.banner}
-    >
+    <Button role="button" label={banner.title || '邀请好友'} onPress={onPress} style={styles.banner}>
       <CachedImageView url={banner.imgUrl} width={width} height={width / BANNER_RATIO} contentFit="cover" />
-    </Pressable>
+    </Button>
   );
 }
 
 function ServiceRow({ tool, onPress }: { tool: KLPBanner; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={tool.title ?? ''}
-      onPress={onPress}
-      style={styles.serviceRow}
-    >
+    <Button role="button" label={tool.title ?? ''} onPress={onPress} style={styles.serviceRow}>
       {tool.imgUrl ? (
         <CachedImageView url={tool.imgUrl} width={20} height={20} />
       ) : (
@@ -214,7 +195,7 @@ function ServiceRow({ tool, onPress }: { tool: KLPBanner; onPress: () => void })
         {tool.title}
       </Text>
       <KLPIcon code={Glyph.chevron} size={20} color={KLPColors.sepLineColor} />
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWalletModel, type IncomeWeek } from '../../model/wallet_model';
@@ -8,6 +8,7 @@ import { KLPTextStyles } from '../../styles/text_style';
 import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
 import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { Button } from '../../widgets/button';
 import { IncomeChart } from '../../widgets/income_chart';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { PageState } from '../../widgets/page_state';
@@ -40,15 +41,14 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
         <View style={styles.card}>
           <View style={styles.cardTitleRow}>
             <Text style={styles.cardTitle}>我的钱包</Text>
-            <Pressable
+            <Button
               role="button"
-              accessibilityLabel="提现"
+              label="提现"
               onPress={goWithdraw}
               style={styles.pill}
               hitSlop={PILL_SLOP}
-            >
-              <Text style={styles.pillText}>提现</Text>
-            </Pressable>
+              textStyle={styles.pillText}
+            />
           </View>
           <Text style={KLPTextStyles.textF12C666}>当前金币</Text>
           <View style={styles.coinRow}>
@@ -86,15 +86,14 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
           <Text role="heading" style={styles.sharesTitle}>
             今日商品分享获得收益
           </Text>
-          <Pressable
+          <Button
             role="button"
-            accessibilityLabel="查看全部"
+            label="查看全部"
             onPress={goShares}
             style={styles.seeAll}
             hitSlop={6}
-          >
-            <Text style={styles.seeAllText}>查看全部</Text>
-          </Pressable>
+            textStyle={styles.seeAllText}
+          />
         </View>
         {/* Until today's shares are in, and when they fail, the list reads as empty. */}
         <PageState state={m.shares} loading={noShares} failed={noShares}>

@@ -1,13 +1,5 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWithdrawModel } from '../../model/withdraw_model';
@@ -15,6 +7,7 @@ import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet
 import { KLPTextStyles } from '../../styles/text_style';
 import { KLPColors } from '../../utils/color_util';
 import { NavigatorUtils } from '../../utils/navigator_util';
+import { Button } from '../../widgets/button';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { CheckMark } from '../../widgets/lazy_drawings';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
@@ -74,23 +67,21 @@ export function WithdrawPage({ page }: WithdrawPageProps) {
                   inputMode="decimal"
                   style={styles.amountField}
                 />
-                <Pressable
+                <Button
                   role="button"
-                  accessibilityLabel="全部提现"
+                  label="全部提现"
                   onPress={m.withdrawAll}
                   style={styles.allAmount}
-                >
-                  <Text style={styles.allAmountText}>全部提现</Text>
-                </Pressable>
+                  textStyle={styles.allAmountText}
+                />
               </View>
-              <Pressable
+              <Button
                 role="button"
-                accessibilityLabel="确认提现"
+                label="确认提现"
                 onPress={() => void m.commitWithdraw()}
                 style={styles.confirm}
-              >
-                <Text style={styles.confirmText}>确认提现</Text>
-              </Pressable>
+                textStyle={styles.confirmText}
+              />
             </View>
           </ScrollView>
         )}
@@ -132,11 +123,11 @@ function AccountCard({
             {bound ? nickName : '还未绑定'}
           </Text>
         </View>
-        <Pressable role="button" accessibilityLabel={action} onPress={onBind} style={styles.bind}>
+        <Button role="button" label={action} onPress={onBind} style={styles.bind}>
           <Text style={[styles.bindText, { color: bound ? walletColors.bound : walletColors.bindAction }]}>
             {action}
           </Text>
-        </Pressable>
+        </Button>
       </View>
       <Text style={[KLPTextStyles.textF12C999, styles.cardNote]}>不限次数，实时到账</Text>
     </View>
