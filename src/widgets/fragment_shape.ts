@@ -4,6 +4,7 @@
 // the two differ (the browser reopens misnested formatting, moves what a table holds before it,
 // leaves svg at a span, ignores "/>" on a span and drops NUL characters; htmlparser2 does none
 // of that), and a price would look different in the two builds.
+import { DROPPED_ELEMENTS } from './fragment_node';
 
 /** Elements kept as elements: text-level ones, which no parser moves, reopens or closes unasked. */
 const INLINE: ReadonlySet<string> = new Set([
@@ -38,18 +39,12 @@ const INLINE: ReadonlySet<string> = new Set([
 /** Elements with no content and no end tag. */
 const VOID: ReadonlySet<string> = new Set(['br', 'img', 'wbr']);
 /**
- * Elements whose content is not markup (or is never shown): skipped to their end tag, as the
- * parsers drop them whole anyway. A plaintext element runs to the end.
+ * Elements skipped to their end tag: those the parsers drop whole, and those whose content is
+ * not inline markup to either parser (raw text, a form control's options, foreign content).
+ * A plaintext element runs to the end.
  */
 const SKIPPED: ReadonlySet<string> = new Set([
-  'script',
-  'style',
-  'template',
-  'noscript',
-  'head',
-  'title',
-  'iframe',
-  'object',
+  ...DROPPED_ELEMENTS,
   'textarea',
   'xmp',
   'noembed',
