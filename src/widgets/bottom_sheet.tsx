@@ -3,7 +3,7 @@ import { Easing, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle
 
 import { KLPAccentColors, KLPColors } from '../styles/colors';
 import { Animated } from './animated';
-import { Button } from './button';
+import { PressArea } from './button';
 import { SheetModal } from './sheet_modal';
 
 type Props = {
@@ -54,7 +54,7 @@ export function BottomSheet({ visible, onClose, height, label, style, children }
 
   const root = (
     <View style={styles.root}>
-      <Button style={styles.fill} onPress={onClose} label="关闭" role="button" />
+      <PressArea style={styles.fill} onPress={onClose} label="关闭" role="button" />
       <View style={[styles.sheet, { height }, style]}>{children}</View>
     </View>
   );

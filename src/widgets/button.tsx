@@ -33,3 +33,16 @@ export function Button({ role, label, onPress, children, textStyle, ...pressable
     </Pressable>
   );
 }
+
+/**
+ * A control that draws nothing of its own: a sheet's backdrop, or a card's whole area under
+ * its content. Named and given a role as a Button is.
+ */
+export function PressArea({
+  role,
+  label,
+  onPress,
+  ...pressable
+}: Omit<ButtonProps, 'children' | 'textStyle'>) {
+  return <Pressable role={role} accessibilityLabel={label} onPress={onPress} {...pressable} />;
+}

@@ -10,7 +10,7 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { NavigatorUtils } from '../../utils/navigator_util';
-import { Button } from '../../widgets/button';
+import { Button, PressArea } from '../../widgets/button';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { Picture } from '../../widgets/picture';
@@ -114,7 +114,7 @@ function PictureSourceSheet({ visible, onCamera, onGallery, onCancel }: SheetPro
       accessibilityLabel="头像"
     >
       <View style={styles.sheetRoot}>
-        <Button
+        <PressArea
           style={[StyleSheet.absoluteFill, styles.sheetBackdrop]}
           onPress={onCancel}
           label="关闭"

@@ -6,7 +6,7 @@ import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFonts, KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { Button } from '../../widgets/button';
+import { Button, PressArea } from '../../widgets/button';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 
 const NUMBER_FONT = KLPFonts.number;
@@ -36,7 +36,7 @@ export function AssetsCard({
     `可提现 ${figures.withdrawable}，累计收入 ${figures.income}`;
   return (
     <View style={[styles.assetsCard, style]}>
-      <Button role="button" label={label} onPress={onOpenWallet} style={StyleSheet.absoluteFill} />
+      <PressArea role="button" label={label} onPress={onOpenWallet} style={StyleSheet.absoluteFill} />
       <View pointerEvents="box-none">
         <View style={styles.assetsTitleRow} pointerEvents="box-none">
           <Text style={styles.assetsTitle} pointerEvents="none" {...drawnOnly}>
