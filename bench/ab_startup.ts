@@ -9,35 +9,23 @@
 import { join } from 'node:path';
 import process from 'node:process';
 
-import { chromium } from 'playwright-core';
-
-import { startSandbox } from '../sandbox/server';
-import { serveStatic } from '../sandbox/web_server';
 import { firstSeen, PHONE_WINDOW } from './page_scripts';
+import { runTool, sandboxPortOf, withServed } from './runner';
 import { median } from './stats';
-import { apiOriginOf } from './trace_startup';
 import { within } from './within';
 
 async function main(): Promise<void> {
   const [a, b, loads = '15'] = process.argv.slice(2);
   if (!a || !b) throw new Error('usage: ab_startup.ts <export A> <export B> [loads]');
-  const api = new URL(apiOriginOf(join(a, '_expo/static/js/web')));
-  if (apiOriginOf(join(b, '_expo/static/js/web')) !== api.origin)
-    throw new Error('the two exports talk to different API addresses');
-  const port = Number(api.port);
-  const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
-  const builds = [
-    { name: 'A', check: 'card', server: await serveStatic(a, port + 1), ms: [] as number[] },
-    { name: 'B', check: 'card', server: await serveStatic(b, port + 2), ms: [] as number[] },
-    {
-      name: 'blank',
-      check: 'blank',
-      server: await serveStatic(join(__dirname, 'out/blank-web'), port + 3),
-      ms: [] as number[],
-    },
-  ];
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-  try {
+  const port = sandboxPortOf(a);
+  if (sandboxPortOf(b) !== port) throw new Error('the two exports talk to different API addresses');
+  const blankBuild = join(__dirname, 'out/blank-web');
+  await withServed([a, b, blankBuild], { port }, async ({ browser, servers }) => {
+    const builds = [
+      { name: 'A', check: 'card', server: servers[0], ms: [] as number[] },
+      { name: 'B', check: 'card', server: servers[1], ms: [] as number[] },
+      { name: 'blank', check: 'blank', server: servers[2], ms: [] as number[] },
+    ];
     for (let i = -1; i < Number(loads); i++) {
       const order = i % 2 === 0 ? [0, 1, 2] : [1, 0, 2];
       for (const k of order) {
@@ -62,13 +50,7 @@ async function main(): Promise<void> {
         `${build.name.padEnd(6)} median ${m.toFixed(0)} ms (${Math.min(...build.ms).toFixed(0)}–${Math.max(...build.ms).toFixed(0)}), ${(m / blank).toFixed(2)}× blank`,
       );
     }
-  } finally {
-    await browser.close();
-    await Promise.allSettled([sandbox.close(), ...builds.map((x) => x.server.close())]);
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(main);

@@ -9,16 +9,11 @@
 //
 // The export must talk to a loopback API address (KLP_API_ORIGIN=http://127.0.0.1:<port>): the
 // sandbox starts on that port and the export is served on the next one.
-import { join } from 'node:path';
 import process from 'node:process';
 
-import { chromium } from 'playwright-core';
-
-import { startSandbox } from '../sandbox/server';
-import { serveStatic } from '../sandbox/web_server';
 import { PHONE_WINDOW } from './page_scripts';
+import { runTool, sandboxPortOf, withServed } from './runner';
 import { median } from './stats';
-import { apiOriginOf } from './trace_startup';
 
 // Fiber tags of the components (function, class, forwardRef, memo, simple memo) and of the
 // host elements; a subtree React reused whole is skipped.
@@ -90,13 +85,8 @@ type Commit = {
 async function main(): Promise<void> {
   const [dist, loads = '5'] = process.argv.slice(2);
   if (!dist) throw new Error('usage: first_commit.ts <export> [loads]');
-  const api = new URL(apiOriginOf(join(dist, '_expo/static/js/web')));
-  const port = Number(api.port);
-  const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
-  const server = await serveStatic(dist, port + 1);
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
   const firsts: Commit[] = [];
-  try {
+  await withServed([dist], { port: sandboxPortOf(dist) }, async ({ browser, servers: [server] }) => {
     for (let i = 0; i < Number(loads); i++) {
       const context = await browser.newContext(PHONE_WINDOW);
       const page = await context.newPage();
@@ -128,13 +118,7 @@ async function main(): Promise<void> {
       `first commit with cards, median of ${loads}: ${m('fibers')} fibers, ${m('components')} components, ${m('elements')} elements, ` +
         `${m('cards')} cards (${m('below')} below), ${m('slides')} slides, at ${m('t')} ms`,
     );
-  } finally {
-    await browser.close();
-    await Promise.allSettled([sandbox.close(), server.close()]);
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(main);

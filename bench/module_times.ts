@@ -15,14 +15,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
-import { chromium } from 'playwright-core';
-
-import { startSandbox } from '../sandbox/server';
-import { serveStatic } from '../sandbox/web_server';
 import { groupOf, segments } from './attribute';
 import { firstSeen, PHONE_WINDOW } from './page_scripts';
+import { runTool, sandboxPortOf, withServed } from './runner';
 import { median } from './stats';
-import { apiOriginOf } from './trace_startup';
 import { within } from './within';
 
 type Times = { own: Record<string, number>; started: [string, number][] };
@@ -92,13 +88,9 @@ async function main(): Promise<void> {
   if (!dist) throw new Error('usage: module_times.ts <web export with --source-maps> [loads] [--by-package]');
   const scripts = join(dist, '_expo/static/js/web');
   const names = moduleNames(scripts);
-  const port = Number(new URL(apiOriginOf(scripts)).port);
-  const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
-  const server = await serveStatic(dist, port + 1);
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
   const rows = new Map<string, { own: number[]; at: number[] }>();
   const firsts: number[] = [];
-  try {
+  await withServed([dist], { port: sandboxPortOf(dist) }, async ({ browser, servers: [server] }) => {
     // The first load warms the servers and the browser.
     for (let i = -1; i < Number(loads); i++) {
       const context = await browser.newContext(PHONE_WINDOW);
@@ -126,10 +118,7 @@ async function main(): Promise<void> {
         rows.set(key, row);
       }
     }
-  } finally {
-    await browser.close();
-    await Promise.allSettled([sandbox.close(), server.close()]);
-  }
+  });
   const table = [...rows.entries()]
     .map(([key, r]) => ({ key, own: median(r.own), at: median(r.at) }))
     .sort((a, b) => b.own - a.own);
@@ -141,7 +130,4 @@ async function main(): Promise<void> {
     console.log(`${r.own.toFixed(2).padStart(9)} ${r.at.toFixed(0).padStart(9)}  ${r.key}`);
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(main);

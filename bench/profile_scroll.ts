@@ -8,12 +8,9 @@
 import { join } from 'node:path';
 import process from 'node:process';
 
-import { chromium } from 'playwright-core';
-
-import { startSandbox } from '../sandbox/server';
-import { serveStatic } from '../sandbox/web_server';
 import { groupOf, readSourceMaps } from './attribute';
 import { HELPERS, steadyScroll, toEnd } from './page_scripts';
+import { runTool, withServed } from './runner';
 
 type Node = {
   id: number;
@@ -28,10 +25,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT ?? 8841);
   const jsDir = join(dist, '_expo/static/js/web');
   const maps = readSourceMaps(jsDir);
-  const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
-  const web = await serveStatic(dist, port + 1);
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-  try {
+  await withServed([dist], { port }, async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await page.addInitScript({ content: HELPERS });
     await page.goto(`http://127.0.0.1:${port + 1}/`);
@@ -138,13 +132,7 @@ async function main(): Promise<void> {
     }
     console.log(`\nrenderer main thread over the traced scroll (events may nest; ${layouts} layouts)`);
     show(kinds, 14);
-  } finally {
-    await browser.close();
-    await Promise.allSettled([sandbox.close(), web.close()]);
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(main);

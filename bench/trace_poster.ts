@@ -10,12 +10,11 @@
 // the build must point at that sandbox (KLP_API_ORIGIN=http://127.0.0.1:BENCH_PORT).
 import process from 'node:process';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startSandbox } from '../sandbox/server';
-import { serveStatic } from '../sandbox/web_server';
 import { HELPERS, PHONE_WINDOW } from './page_scripts';
 import { primedPosterPage } from './poster_page';
+import { runTool, withServed } from './runner';
 
 // A devtools hook that React calls after each commit: names the function and class components
 // that rendered in it (a subtree React reused whole is skipped) and marks the commit's end.
@@ -184,10 +183,7 @@ async function main(): Promise<void> {
   const runs = Number(process.argv[3] ?? 3);
   if (!dist) throw new Error('usage: trace_poster.ts <web export> [runs]');
   const port = Number(process.env.BENCH_PORT ?? 8841);
-  const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 100, log: () => {} });
-  const web = await serveStatic(dist, port + 1);
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-  try {
+  await withServed([dist], { port, feedSize: 100 }, async ({ browser }) => {
     for (let i = 0; i < runs; i++) {
       const res = await fetch(`http://127.0.0.1:${port}/sandbox/session`, {
         method: 'POST',
@@ -203,13 +199,7 @@ async function main(): Promise<void> {
       await tapOnce(page, port + 1, i);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await Promise.allSettled([sandbox.close(), web.close()]);
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runTool(main);

@@ -9,16 +9,14 @@
 // bundle: without --clear the bundler's cache can keep the address of an earlier build) and
 // serves the build on the next port. A load that shows no card fails after a minute with what
 // the page could not load.
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { startSandbox } from '../sandbox/server';
-import { serveStatic } from '../sandbox/web_server';
 import { groupOf, readSourceMaps, type SourceMaps } from './attribute';
 import { firstSeen, PHONE_WINDOW } from './page_scripts';
+import { runTool, sandboxPortOf, withServed } from './runner';
 import { median } from './stats';
 import { within } from './within';
 
@@ -277,34 +275,17 @@ async function once(browser: Browser, url: string, maps: SourceMaps, verbose: bo
   return { first, busy, cpu, render: render?.tdur ?? 0, evaluation };
 }
 
-/**
- * The API address a web export was built with, from the settings embedded in its bundles: a
- * sandbox on another port (a build made for another port, or one whose bundler cache still held
- * an older address) answers none of its requests, and no card would ever come.
- */
-export function apiOriginOf(scripts: string): string {
-  for (const file of readdirSync(scripts).filter((f) => f.endsWith('.js'))) {
-    const found = /apiOrigin\\?":\\?"(https?:\/\/[^"\\]+)/.exec(readFileSync(join(scripts, file), 'utf8'));
-    if (found) return found[1];
-  }
-  throw new Error(`no API address in the bundles under ${scripts}: is it a web export of the app?`);
-}
-
 async function main(): Promise<void> {
   const dist = process.argv[2];
   const runs = Number(process.argv[3] ?? 3);
   if (!dist) throw new Error('usage: trace_startup.ts <web export with source maps> [runs]');
   const scripts = join(dist, '_expo/static/js/web');
-  const api = new URL(apiOriginOf(scripts));
-  if (!['127.0.0.1', 'localhost'].includes(api.hostname) || !api.port)
-    throw new Error(`the build talks to ${api.origin}: build it with KLP_API_ORIGIN=http://127.0.0.1:<port>`);
-  const port = Number(api.port);
+  // A sandbox on another port (a build made for another port, or one whose bundler cache still
+  // held an older address) answers none of the build's requests, and no card would ever come.
+  const port = sandboxPortOf(dist);
   console.log(`sandbox on ${port} (the build's API address), the build on ${port + 1}`);
   const maps = readSourceMaps(scripts);
-  const sandbox = await startSandbox({ port, dbPath: ':memory:', feedSize: 5100, log: () => {} });
-  const web = await serveStatic(dist, port + 1);
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-  try {
+  await withServed([dist], { port }, async ({ browser }) => {
     const url = `http://127.0.0.1:${port + 1}/`;
     // A warm-up load, as the benchmark's first run meets a warm server.
     console.log(`warm-up load: first card at ${(await once(browser, url, maps, false)).first.toFixed(0)} ms`);
@@ -323,15 +304,7 @@ async function main(): Promise<void> {
       `median thread time: main thread until the first card ${ms((r) => r.cpu)} ms, the entry bundle's ` +
         `evaluation ${ms((r) => r.evaluation / 1000)} ms, the longest task after it ${ms((r) => r.render / 1000)} ms`,
     );
-  } finally {
-    await browser.close();
-    await Promise.allSettled([sandbox.close(), web.close()]);
-  }
-}
-
-if (require.main === module) {
-  main().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
   });
 }
+
+runTool(main);

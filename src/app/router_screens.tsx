@@ -1,6 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import React, { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { PageContext } from '../config/page_context';
@@ -9,7 +8,7 @@ import { routeTable, targetOf, type RootStackParamList, type ScreenName } from '
 import { Application } from '../session/application';
 import { ScreenTitleContext } from '../widgets/screen_title';
 import { screens, type PageRouteName } from './screens';
-import { StatusBarIconsContext, type StatusBarIcons } from '../widgets/status_bar_style';
+import { setStatusBarIcons, StatusBarIconsContext, type StatusBarIcons } from '../widgets/status_bar_style';
 import { StackLayer } from './stack_layer';
 
 /** What a page handle needs of a screen's navigation object, whatever the screen. */
@@ -76,13 +75,13 @@ function LinkScreen({ navigation, route }: Props<'link'>) {
 function useStatusBarIconsOnFocus(navigation: Navigation): (icons: StatusBarIcons) => void {
   const icons = useRef<StatusBarIcons>('dark');
   useEffect(() => {
-    if (navigation.isFocused()) StatusBar.setStyle(icons.current);
-    return navigation.addListener('focus', () => StatusBar.setStyle(icons.current));
+    if (navigation.isFocused()) setStatusBarIcons(icons.current);
+    return navigation.addListener('focus', () => setStatusBarIcons(icons.current));
   }, [navigation]);
   return useCallback(
     (next: StatusBarIcons) => {
       icons.current = next;
-      if (navigation.isFocused()) StatusBar.setStyle(next);
+      if (navigation.isFocused()) setStatusBarIcons(next);
     },
     [navigation],
   );

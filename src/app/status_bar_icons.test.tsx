@@ -10,7 +10,7 @@ import { createStackNavigator } from './stack_navigator';
 // The pages under the icons as they are, with their loads held; the SMS login page is white
 // and asks for nothing.
 jest.mock('expo-status-bar', () => ({ StatusBar: { setStyle: jest.fn() } }));
-jest.mock('../model/my_share_model', () => ({ useMyShareModel: () => ({ status: 'loading', items: [] }) }));
+jest.mock('../model/my_share_model', () => ({ useMyShareModel: () => ({ shares: { status: 'loading' } }) }));
 jest.mock('../model/info_detail_model', () => ({ useInfoDetail: () => ({ detail: { status: 'loading' } }) }));
 jest.mock('../page/login/sms_login', () => ({
   SmsLoginPage: function FakeSms() {

@@ -8,13 +8,10 @@ import { isRefusal } from '../utils/api_call';
 import { Toast } from '../utils/toast';
 import { useMountedRef } from '../utils/use_mounted';
 import { Utils } from '../utils/utils';
-
-export const COUNTDOWN_SECONDS = 60;
+import { CountdownTexts, useSmsCountdown } from './sms_countdown';
 
 export const SmsLoginTexts = {
-  getCode: '获取验证码',
-  retry: '重新获取验证码',
-  waiting: (seconds: number) => `${seconds}s后重新获取`,
+  ...CountdownTexts,
   badPhone: '请输入正确的手机号码',
   codeSent: '验证码发送成功',
   loggedIn: '登录成功',
@@ -46,13 +43,11 @@ export type SmsLoginModel = {
 export function useSmsLoginModel(page: PageContext): SmsLoginModel {
   const [mobile, setMobile] = useState('');
   const [validateCode, setValidateCode] = useState('');
-  const [buttonText, setButtonText] = useState<string>(SmsLoginTexts.getCode);
   const [loading, setLoadingState] = useState(false);
   const mounted = useMountedRef();
   // Refs, not state: a second tap in the same frame must already see the first one's request.
   const loadingRef = useRef(false);
-  const countdown = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const countdown = useSmsCountdown();
 
   const setLoading = useCallback(
     (value: boolean) => {
@@ -62,43 +57,25 @@ export function useSmsLoginModel(page: PageContext): SmsLoginModel {
     [mounted],
   );
 
-  const stopTimer = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
-
   useEffect(() => {
     openPages += 1;
     UserManager.instance.loginPageOpen = true;
     return () => {
-      stopTimer();
       openPages -= 1;
       UserManager.instance.loginPageOpen = openPages > 0;
     };
-  }, [stopTimer]);
+  }, []);
 
-  const startTimer = useCallback(() => {
-    timer.current = setInterval(() => {
-      console.log('enter timer');
-      if (countdown.current > 0) {
-        countdown.current -= 1;
-        setButtonText(SmsLoginTexts.waiting(countdown.current));
-      } else {
-        stopTimer();
-        setButtonText(SmsLoginTexts.retry);
-      }
-    }, 1000);
-  }, [stopTimer]);
+  const { isRunning, start: startCountdown } = countdown;
 
   const getLoginSms = useCallback(async () => {
     if (!isPhoneNumber(mobile)) {
       Toast.show(SmsLoginTexts.badPhone);
       return;
     }
-    if (loadingRef.current || timer.current !== undefined) return;
-    countdown.current = COUNTDOWN_SECONDS;
+    if (loadingRef.current || isRunning()) return;
     setLoading(true);
-    startTimer();
+    startCountdown();
     let sent = false;
     try {
       const sign = Utils.rsaEncryptWithPublickKey(mobile);
@@ -109,7 +86,7 @@ export function useSmsLoginModel(page: PageContext): SmsLoginModel {
     }
     setLoading(false);
     if (sent && mounted.current) Toast.show(SmsLoginTexts.codeSent);
-  }, [mobile, mounted, setLoading, startTimer]);
+  }, [mobile, mounted, setLoading, isRunning, startCountdown]);
 
   const tapOnLogin = useCallback(async () => {
     if (loadingRef.current) return;
@@ -151,7 +128,7 @@ export function useSmsLoginModel(page: PageContext): SmsLoginModel {
   return {
     mobile,
     validateCode,
-    buttonText,
+    buttonText: countdown.buttonText,
     loading,
     setMobile,
     setValidateCode,

@@ -11,8 +11,7 @@ import { isRefusal, isSignedOut } from '../utils/api_call';
 import { logRequestError } from '../utils/http_util';
 import { formatCoins, formatMoneyOrZero } from '../utils/money_format';
 import { useMountedRef } from '../utils/use_mounted';
-
-export type LoadStatus = 'loading' | 'loaded' | 'failed';
+import { failed, loaded, loading, type Loadable } from './page_status';
 
 /** The chart's vertical range. */
 export type IncomeRange = { top: number; bottom: number };
@@ -62,58 +61,46 @@ export function onWalletFailure(page: PageContext, path: string, e: unknown, ope
   }
 }
 
+/** The seven-day series with its chart range; the chart shows only while it is non-empty. */
+export type IncomeWeek = { days: CoinEntity[]; range: IncomeRange };
+
 export type WalletModel = {
   figures: WalletFigures;
-  /** The seven-day series; the chart shows only while it is non-empty. */
-  days: CoinEntity[];
-  range: IncomeRange;
-  daysStatus: LoadStatus;
-  shares: ShareInfoItem[];
-  sharesStatus: LoadStatus;
+  week: Loadable<IncomeWeek>;
+  shares: Loadable<ShareInfoItem[]>;
 };
-
-type Week = { days: CoinEntity[]; range: IncomeRange; status: LoadStatus };
-type Shares = { items: ShareInfoItem[]; status: LoadStatus };
 
 /** The wallet: loads the week and today's shares once on opening and refreshes the user. */
 export function useWalletModel(page: PageContext): WalletModel {
   const mounted = useMountedRef();
   const user = useCurrentUser();
-  const [week, setWeek] = useState<Week>({ days: [], range: { top: 0, bottom: 0 }, status: 'loading' });
-  const [shares, setShares] = useState<Shares>({ items: [], status: 'loading' });
+  const [week, setWeek] = useState<Loadable<IncomeWeek>>(loading);
+  const [shares, setShares] = useState<Loadable<ShareInfoItem[]>>(loading);
 
   useEffect(() => {
     UserService.getLastWeekIncome().then(
       (days) => {
-        if (mounted.current) setWeek({ days, range: incomeRange(days), status: 'loaded' });
+        if (mounted.current) setWeek(loaded({ days, range: incomeRange(days) }));
       },
       (e: unknown) => {
         onWalletFailure(page, WEEK_PATH, e, mounted.current);
-        if (mounted.current) setWeek((w) => ({ ...w, status: 'failed' }));
+        if (mounted.current) setWeek(failed);
       },
     );
     UserService.getInfoIncome(true).then(
       (entity) => {
         if (!mounted.current) return;
-        if (entity) setShares({ items: entity.resultList, status: 'loaded' });
-        else setShares((s) => ({ ...s, status: 'failed' }));
+        setShares(entity ? loaded(entity.resultList) : failed);
       },
       (e: unknown) => {
         // Today's shares leave code 3 to the week's request.
         onWalletFailure(page, SHARES_PATH, e, false);
-        if (mounted.current) setShares((s) => ({ ...s, status: 'failed' }));
+        if (mounted.current) setShares(failed);
       },
     );
     UserManager.instance.loadUserInfo().catch((e: unknown) => logRequestError('/api/user/getInfo', e));
     // Loaded once per opening (the page handle does not change): the page offers no refresh.
   }, [page, mounted]);
 
-  return {
-    figures: walletFigures(user),
-    days: week.days,
-    range: week.range,
-    daysStatus: week.status,
-    shares: shares.items,
-    sharesStatus: shares.status,
-  };
+  return { figures: walletFigures(user), week, shares };
 }

@@ -11,7 +11,7 @@ import { formatDecimal, formatMoneyOrZero } from '../utils/money_format';
 import { KLPMoneyFormat } from '../utils/money_input_format';
 import { Toast } from '../utils/toast';
 import { useMountedRef } from '../utils/use_mounted';
-import type { LoadStatus } from './wallet_model';
+import { failed, loaded, loading, type Loadable } from './page_status';
 
 export const WRONG_AMOUNT = '请输入正确的提现金额';
 const ALIPAY_GRANTED = '9000';
@@ -47,8 +47,8 @@ export function allAmountText(withdrawable: number | undefined): string {
 const amountFormat = new KLPMoneyFormat(2);
 
 export type WithdrawModel = {
-  channel: WithdrawEntity | undefined;
-  channelStatus: LoadStatus;
+  /** The withdrawal channel; once loaded, a failed reload keeps what was loaded. */
+  channel: Loadable<WithdrawEntity>;
   bound: boolean;
   amount: string;
   /** Set while the withdrawal is on its way; the page lies under the overlay. */
@@ -63,8 +63,7 @@ export type WithdrawModel = {
 /** The withdrawal page: the channel, the Alipay binding, the amount and the withdrawal. */
 export function useWithdrawModel(page: PageContext): WithdrawModel {
   const mounted = useMountedRef();
-  const [channel, setChannel] = useState<WithdrawEntity | undefined>(undefined);
-  const [channelStatus, setChannelStatus] = useState<LoadStatus>('loading');
+  const [channel, setChannel] = useState<Loadable<WithdrawEntity>>(loading);
   // The record as the store held it on opening; replaced only by the reload after a withdrawal.
   const [user, setUser] = useState<UserInfo | undefined>(() => UserManager.instance.user);
   const [amount, setAmount] = useState('');
@@ -80,12 +79,11 @@ export function useWithdrawModel(page: PageContext): WithdrawModel {
       UserService.getWithdrawChannel(page).then(
         (record) => {
           if (!record || !mounted.current) return;
-          setChannel(record);
-          setChannelStatus('loaded');
+          setChannel(loaded(record));
         },
         (e: unknown) => {
           logRequestError('/api/user/hasWithdrawChannel', e);
-          if (mounted.current) setChannelStatus((s) => (s === 'loaded' ? s : 'failed'));
+          if (mounted.current) setChannel((c) => (c.status === 'loaded' ? c : failed));
         },
       ),
     [page, mounted],
@@ -149,8 +147,7 @@ export function useWithdrawModel(page: PageContext): WithdrawModel {
 
   return {
     channel,
-    channelStatus,
-    bound: isAlipayBound(channel),
+    bound: isAlipayBound(channel.status === 'loaded' ? channel.data : undefined),
     amount,
     sending,
     editAmount,

@@ -9,8 +9,8 @@ import { PNG } from 'pngjs';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { OSSAuthInfo } from '../entity/oss_auth_info';
 import { UserService } from '../service/user_service';
-import { subscribeToasts } from '../utils/toast';
 import { localFileName, OSSManager, uploadAddress } from './oss_manager';
+import { captureToasts } from '../test_support/toasts';
 
 jest.mock('../service/user_service', () => ({ UserService: { getOSSUploadAuthInfo: jest.fn() } }));
 // Node reads the picked file from disk, as the phones' FormData does from the part's uri.
@@ -38,20 +38,16 @@ afterAll(() => {
   (dns as { lookup: unknown }).lookup = realLookup;
 });
 
-let toasts: string[] = [];
+const toasts = captureToasts();
 let logs: string[] = [];
-let unsubscribe: () => void;
 beforeEach(() => {
-  toasts = [];
   logs = [];
-  unsubscribe = subscribeToasts((m) => toasts.push(m.text));
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(args.join(' '));
   });
   authMock.mockReset();
 });
 afterEach(() => {
-  unsubscribe();
   jest.restoreAllMocks();
 });
 

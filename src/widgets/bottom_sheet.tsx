@@ -1,16 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Easing, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { KLPAccentColors, KLPColors } from '../styles/colors';
 import { Animated } from './animated';
+import { PressArea } from './button';
 import { SheetModal } from './sheet_modal';
 
 type Props = {
@@ -61,7 +54,7 @@ export function BottomSheet({ visible, onClose, height, label, style, children }
 
   const root = (
     <View style={styles.root}>
-      <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="关闭" role="button" />
+      <PressArea style={styles.fill} onPress={onClose} label="关闭" role="button" />
       <View style={[styles.sheet, { height }, style]}>{children}</View>
     </View>
   );

@@ -14,10 +14,13 @@ export type CheckMarkProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+// Each Svg's style is given as a list: react-native-svg's web build declares its style as an
+// iterable (it flattens what it is given), its phone build any style; a list is both.
+
 /** A tick in a filled circle. */
 export function CheckMark({ size, color, tickColor, style }: CheckMarkProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden>
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={[style]} aria-hidden>
       <Circle cx={12} cy={12} r={12} fill={color} />
       <Path
         d="M6.5 12.5l3.5 3.5 7.5-8"
@@ -52,7 +55,7 @@ export type ChartLinesProps = {
 /** A line chart's drawn part: the fading area, the line and a dot on each point. */
 export function ChartLines(p: ChartLinesProps) {
   return (
-    <Svg width={p.width} height={p.height} style={styles.overlay}>
+    <Svg width={p.width} height={p.height} style={[styles.overlay]}>
       <Defs>
         <LinearGradient id={p.gradientId} x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor={p.fillStart} stopOpacity={p.fillOpacity} />

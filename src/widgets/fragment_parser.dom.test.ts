@@ -2,11 +2,12 @@
  * @jest-environment jsdom
  */
 import { type FragmentNode } from './fragment_node';
-// Lint resolves both to the browser twin, as the web build does; jest takes each as named.
-// eslint-disable-next-line import/no-duplicates
-import { parseFragment as parseOnPhones } from './fragment_parser';
-// eslint-disable-next-line import/no-duplicates
 import { parseFragment as parseInBrowser } from './fragment_parser.web';
+
+// This project resolves files as the web build does, so './fragment_parser' would be the browser
+// twin again: the phones' parser is asked for by its file name.
+const { parseFragment: parseOnPhones } =
+  jest.requireActual<typeof import('./fragment_parser.web')>('./fragment_parser.ts');
 
 /** A parser may hand one run of text over in pieces; the renderer joins them all the same. */
 function joined(node: FragmentNode): FragmentNode {
@@ -49,6 +50,20 @@ describe('the browser reads a fragment into the nodes the phones read', () => {
     ['a comment', '1<!-- hidden -->2'],
     ['nested ids', '<span id="outer">a<span id="inner">b</span>c</span>'],
     ['an empty fragment', ''],
+    // Malformed: where the browser's tree building and htmlparser2 part ways unless the fragment
+    // is first written in the shape both read alike.
+    ['misnested formatting', '<b><i>x</b>y</i>z'],
+    ['a block inside formatting, closed out of order', '<b>1<p>2</b>3</p>'],
+    ['what a table holds', '<table><span id="dis_price">1</span></table>'],
+    ['svg around a span', '<svg><span>1</span></svg>2'],
+    ['a span written as self-closing', '<span id="symbol"/>¥'],
+    ['a NUL character', '<span>a\u0000b</span>'],
+    ['an end tag of a block closing a span inside it', '<div><span>1</div>2'],
+    ['paragraphs and list items left open', '<p>1<p>2<li>3<li>4'],
+    ['a link inside a link', '<a><a>x</a></a>'],
+    ['unquoted and repeated ids', '<span id=dis_price id="x">5</span>'],
+    ['a tag the fragment never finishes', '1<span id="a>1</span>2'],
+    ['an end tag of a line break, and a stray end tag', '1</br>2</p>3'],
   ])('%s', (_name, html) => {
     expect(joined(parseInBrowser(html))).toEqual(joined(parseOnPhones(html)));
   });

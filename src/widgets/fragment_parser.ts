@@ -1,11 +1,13 @@
 import { Parser } from 'htmlparser2';
 
 import { DROPPED_ELEMENTS, LINE_BREAK, type FragmentNode } from './fragment_node';
+import { wellFormed } from './fragment_shape';
 
 /**
  * Parses a small HTML fragment from the service into plain nodes. Only tag names, ids and
  * text survive: attributes that would run or load something (on*, src, href, style) are
- * never read, and the content of script-like elements is dropped.
+ * never read, and the content of script-like elements is dropped. Read in the shape the
+ * browser build reads it too (fragment_shape.ts).
  */
 export function parseFragment(html: string): FragmentNode {
   const root: FragmentNode = { tag: '', id: undefined, children: [] };
@@ -36,7 +38,7 @@ export function parseFragment(html: string): FragmentNode {
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true, recognizeSelfClosing: true },
   );
-  parser.write(html);
+  parser.write(wellFormed(html));
   parser.end();
   return root;
 }

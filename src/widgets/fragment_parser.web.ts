@@ -1,9 +1,11 @@
 import { DROPPED_ELEMENTS, LINE_BREAK, type FragmentNode } from './fragment_node';
+import { wellFormed } from './fragment_shape';
 
 // The browser build reads fragments with the browser's own HTML parser, which keeps an HTML
 // parser and its entity tables out of the first screen's script. The fragment is parsed into a
 // template of a document of its own: nothing in it runs or loads, and nothing is moved to a
-// head. The nodes are those the phones' parser yields (fragment_parser.ts).
+// head. The nodes are those the phones' parser yields (fragment_parser.ts): both read the
+// fragment in the one shape they read alike (fragment_shape.ts).
 let inert: Document | undefined;
 
 /**
@@ -14,7 +16,7 @@ let inert: Document | undefined;
 export function parseFragment(html: string): FragmentNode {
   inert ??= new DOMParser().parseFromString('', 'text/html');
   const template = inert.createElement('template');
-  template.innerHTML = html;
+  template.innerHTML = wellFormed(html);
   const root: FragmentNode = { tag: '', id: undefined, children: [] };
   collect(template.content, root);
   return root;

@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
 
-import type { LightSpanProps, LightTextProps, LightViewProps } from './light_elements';
+import type { LightSpanProps, LightTextProps, LightViewProps } from './light_elements_props';
+
+export type { LightSpanProps, LightTextProps, LightViewProps } from './light_elements_props';
 
 /**
  * Web build: the elements react-native-web's View and Text draw for a box or a text that only

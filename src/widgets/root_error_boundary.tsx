@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { KLPTextStyles } from '../styles/text_style';
 import { KLPColors } from '../styles/colors';
 import { KLPFontSizes } from '../styles/font';
+import { Button } from './button';
 
 type Props = { children: React.ReactNode; onReset: () => void };
 type State = { failed: boolean };
@@ -32,9 +33,13 @@ export class RootErrorBoundary extends React.Component<Props, State> {
         <Text role="heading" style={KLPTextStyles.listTitle}>
           页面出错了
         </Text>
-        <Pressable role="button" accessibilityLabel="返回首页" onPress={this.reset} style={styles.button}>
-          <Text style={styles.buttonText}>返回首页</Text>
-        </Pressable>
+        <Button
+          role="button"
+          label="返回首页"
+          onPress={this.reset}
+          style={styles.button}
+          textStyle={styles.buttonText}
+        />
       </View>
     );
   }

@@ -66,6 +66,7 @@ describe('a page body drawn from its load status', () => {
     // No page reports a failed load on screen: the busy look stays unless the page says otherwise.
     ['failed', failed, undefined, true, []],
     ['failed, with its own look', failed, <Text key="failed">暂无数据</Text>, false, ['暂无数据']],
+    ['failed, drawn as nothing', failed, null, false, []],
   ])('%s', (_, state, failedLook, busy, texts) => {
     render(
       <PageState state={state} failed={failedLook}>

@@ -1,13 +1,9 @@
 import React from 'react';
 import { Modal } from 'react-native';
 
-export type SheetModalProps = {
-  visible: boolean;
-  onRequestClose: () => void;
-  /** What a screen reader calls the dialog. */
-  accessibilityLabel: string;
-  children: React.ReactNode;
-};
+import type { SheetModalProps } from './sheet_modal_props';
+
+export type { SheetModalProps } from './sheet_modal_props';
 
 /** The bottom sheet's modal layer: the platform's own, sliding its content up from the bottom. */
 export function SheetModal({ visible, onRequestClose, accessibilityLabel, children }: SheetModalProps) {

@@ -5,7 +5,9 @@ import ModalContent from 'react-native-web/dist/exports/Modal/ModalContent';
 import ModalFocusTrap from 'react-native-web/dist/exports/Modal/ModalFocusTrap';
 import ModalPortal from 'react-native-web/dist/exports/Modal/ModalPortal';
 
-import type { SheetModalProps } from './sheet_modal';
+import type { SheetModalProps } from './sheet_modal_props';
+
+export type { SheetModalProps } from './sheet_modal_props';
 
 /**
  * Web build: react-native-web's own Modal first draws its content see-through and unnamed,

@@ -1,7 +1,16 @@
+import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect } from 'react';
 
 /** The status bar's icons over a page: light over a coloured bar, dark over a white one. */
 export type StatusBarIcons = 'light' | 'dark';
+
+/**
+ * Sets the icons now. Expo's status bar takes the style on phones; a browser has none, and Expo's
+ * web build of it declares no argument and does nothing.
+ */
+export function setStatusBarIcons(icons: StatusBarIcons): void {
+  (StatusBar.setStyle as (style: StatusBarIcons) => void)(icons);
+}
 
 /**
  * Takes the icons a page wants over it. Provided by the stack for each of its screens, which

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KLPAccentColors, KLPColors } from '../styles/colors';
 import { KLPMeasures } from '../styles/spacing';
 import { KLPTextStyles } from '../styles/text_style';
+import { Button } from './button';
 import { Glyph, KLPIcon } from './klp_icon';
 import { useScreenTitle } from './screen_title';
 
@@ -35,9 +36,9 @@ export function TitleBar({ title, variant = 'orange', onBack, right }: Props) {
     >
       <View style={styles.row}>
         {onBack ? (
-          <Pressable role="button" accessibilityLabel="返回" onPress={onBack} style={styles.back} hitSlop={8}>
+          <Button role="button" label="返回" onPress={onBack} style={styles.back} hitSlop={8}>
             <KLPIcon code={Glyph.back} size={20} color={color} />
-          </Pressable>
+          </Button>
         ) : (
           <View style={styles.back} />
         )}

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { settings } from '../../config/settings';
@@ -9,6 +9,7 @@ import { KLPAccentColors, KLPColors, KLPGradients } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
+import { Button } from '../../widgets/button';
 import { FixedGradient } from '../../widgets/fixed_gradient';
 import { LightText, LightView } from '../../widgets/light_elements';
 import { dealPriceStyles, fragmentText, PriceText } from '../../widgets/price_text';
@@ -63,14 +64,14 @@ export const DealCard = memo(function DealCard({ page, goods }: { page: PageCont
   );
   if (!goods) return <View style={styles.card}>{body}</View>;
   return (
-    <Pressable
+    <Button
       role="button"
-      accessibilityLabel={cardLabel(goods, mall)}
+      label={cardLabel(goods, mall)}
       onPress={() => NavigatorUtils.goInfoDetail(page, goods.infoId)}
       style={styles.card}
     >
       {body}
-    </Pressable>
+    </Button>
   );
 });
 

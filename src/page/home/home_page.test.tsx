@@ -308,7 +308,9 @@ describe('home feed', () => {
     await answer({ infoList: deals(1, 2), hasMore: false });
     const refresh = () =>
       act(async () =>
-        screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.2 }).props.refreshControl.props.onRefresh(),
+        screen
+          .UNSAFE_getByProps({ onEndReachedThreshold: 0.2, bounces: true })
+          .props.refreshControl.props.onRefresh(),
       );
     await refresh();
     await fail('系统维护中');
@@ -333,7 +335,9 @@ describe('home feed', () => {
       const more = last();
       expect(more.kind).toBe('more');
       await act(async () =>
-        screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.2 }).props.refreshControl.props.onRefresh(),
+        screen
+          .UNSAFE_getByProps({ onEndReachedThreshold: 0.2, bounces: true })
+          .props.refreshControl.props.onRefresh(),
       );
       const first = last();
       const late = () =>

@@ -47,15 +47,20 @@ export function HomePage({ page }: HomePageProps) {
     [ownSpinner, page, record],
   );
   const headerHeight = (ownSpinner ? SPINNER_HEIGHT : 0) + homeBannersHeight(record, screen);
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={refresh}
-        colors={REFRESH_COLORS}
-        tintColor={KLPColors.primaryColor}
-      />
-    ),
+  // On phones the native list's refresh control; the web build's list reads `pulls` instead.
+  const phoneScroll = useMemo(
+    () => ({
+      refreshControl: (
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={REFRESH_COLORS}
+          tintColor={KLPColors.primaryColor}
+        />
+      ),
+      bounces: true,
+      alwaysBounceVertical: true,
+    }),
     [refreshing, refresh],
   );
   const belowCards = deals.length > 0;
@@ -76,10 +81,8 @@ export function HomePage({ page }: HomePageProps) {
         ListFooterComponent={footer}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.2}
-        {...pulls}
-        refreshControl={refreshControl}
-        bounces
-        alwaysBounceVertical
+        pulls={pulls}
+        phoneScroll={phoneScroll}
         showsVerticalScrollIndicator={false}
       />
     </View>

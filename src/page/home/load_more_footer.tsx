@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { footerTexts, type LoadState } from '../../model/home_model';
 import { KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
+import { Button } from '../../widgets/button';
 
 const FOOTER_HEIGHT = 60;
 
@@ -20,9 +21,13 @@ export function LoadMoreFooter({
   const text = footerTexts[state];
   if (state === 'failed') {
     return (
-      <Pressable role="button" accessibilityLabel={text} onPress={onRetry} style={styles.footer}>
-        <Text style={styles.footerText}>{text}</Text>
-      </Pressable>
+      <Button
+        role="button"
+        label={text}
+        onPress={onRetry}
+        style={styles.footer}
+        textStyle={styles.footerText}
+      />
     );
   }
   if (state === 'idle') {

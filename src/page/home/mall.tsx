@@ -1,11 +1,12 @@
 import React, { Suspense, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageContext } from '../../config/page_context';
 import { useWechatRegistration } from '../../model/mall_model';
 import { KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
+import { Button } from '../../widgets/button';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { hiddenTab } from './hidden_tab';
 import { HomePage } from './home_page';
@@ -67,17 +68,17 @@ export function MallMainView({ page }: MallMainViewProps) {
           {TABS.map((tab, index) => {
             const color = index === selected ? KLPColors.primaryColor : KLPColors.hintTextColor;
             return (
-              <Pressable
+              <Button
                 key={tab.label}
                 role="tab"
-                accessibilityLabel={tab.label}
+                label={tab.label}
                 aria-selected={index === selected}
                 onPress={() => onItemTapped(index)}
                 style={styles.item}
               >
                 <KLPIcon code={tab.glyph} size={20} color={color} />
                 <Text style={[styles.label, { color }]}>{tab.label}</Text>
-              </Pressable>
+              </Button>
             );
           })}
         </View>

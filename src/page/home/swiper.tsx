@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import type { PageContext } from '../../config/page_context';
 import type { KLPBanner } from '../../entity/home_entity';
 import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
+import { Button } from '../../widgets/button';
 import { CachedImageView } from '../../widgets/cached_image';
 import { useDrawnLater } from '../../widgets/drawn_later';
 
@@ -58,15 +58,15 @@ export function SwiperView({ page, banners, height, width: placeWidth, label = '
         style={styles.scroll}
       >
         {(allPages ? banners : banners.slice(0, 1)).map((banner, i) => (
-          <Pressable
+          <Button
             key={`${i}:${banner?.id ?? ''}`}
             role="button"
-            accessibilityLabel={banner?.title || `${label} ${i + 1}`}
+            label={banner?.title || `${label} ${i + 1}`}
             onPress={() => NavigatorUtils.pushToUrl(page, banner?.jumpUrl)}
             style={{ width: pageWidth, height }}
           >
             <CachedImageView url={banner?.imgUrl} width={pageWidth} height={height} />
-          </Pressable>
+          </Button>
         ))}
       </ScrollView>
     </View>

@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -21,6 +20,7 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { Animated } from '../../widgets/animated';
+import { Button } from '../../widgets/button';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { PageState } from '../../widgets/page_state';
 import { dealPriceStyles, PriceText } from '../../widgets/price_text';
@@ -200,10 +200,10 @@ function DetailTabBar({ index, onSelect }: { index: number; onSelect: (i: number
       {ROUTES.map((route, i) => {
         const selected = i === index;
         return (
-          <Pressable
+          <Button
             key={route.key}
             role="tab"
-            accessibilityLabel={route.title}
+            label={route.title}
             aria-selected={selected}
             accessibilityState={{ selected }}
             onPress={() => onSelect(i)}
@@ -211,7 +211,7 @@ function DetailTabBar({ index, onSelect }: { index: number; onSelect: (i: number
           >
             <Text style={selected ? styles.tabSelected : styles.tabLabel}>{route.title}</Text>
             {selected ? <View style={styles.indicator} /> : null}
-          </Pressable>
+          </Button>
         );
       })}
     </View>

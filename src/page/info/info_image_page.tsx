@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageContext } from '../../config/page_context';
@@ -9,7 +9,8 @@ import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
-import { Animated } from '../../widgets/animated';
+import { Animated, type AnimatedInterpolation } from '../../widgets/animated';
+import { Button } from '../../widgets/button';
 import { SharePoster } from './share_poster';
 import { ShareSheet } from './share_sheet';
 
@@ -21,7 +22,7 @@ export type InfoImagePageProps = {
   /** False while the detail page's header is still scrolling away. */
   scrollEnabled?: boolean;
   /** Vertical shift of the button bar that keeps it on screen while the tab's bottom is not. */
-  barShift?: Animated.AnimatedInterpolation<number>;
+  barShift?: AnimatedInterpolation;
 };
 
 /**
@@ -72,14 +73,13 @@ export function InfoImagePage({
           barLift ? { transform: [{ translateY: barLift }] } : null,
         ]}
       >
-        <Pressable
+        <Button
           role="button"
-          accessibilityLabel="分享赚钱"
+          label="分享赚钱"
           onPress={m.tapOnShareBtn}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>分享赚钱</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
       </Animated.View>
       <ShareSheet visible={m.sheetOpen} onClose={m.closeSheet} onShare={m.showShareAction} />
     </View>

@@ -1,17 +1,10 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
 import type { ShareScene } from '../../model/share_model';
 import { KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
+import { Button } from '../../widgets/button';
 
 const TARGETS: Readonly<Record<ShareScene, { picture: ImageSourcePropType; label: string }>> = {
   session: { picture: require('../../../assets/images/wechat_friends.png'), label: '微信好友' },
@@ -36,16 +29,16 @@ export function ShareTargetRow({ scenes, labelGap, spacing = 100, onShare, style
       {scenes.map((scene, i) => (
         <React.Fragment key={scene}>
           {i > 0 ? <View style={{ width: spacing }} /> : null}
-          <Pressable
+          <Button
             role="button"
-            accessibilityLabel={TARGETS[scene].label}
+            label={TARGETS[scene].label}
             onPress={() => onShare(scene)}
             style={styles.target}
           >
             <Image accessibilityIgnoresInvertColors source={TARGETS[scene].picture} style={styles.picture} />
             <View style={{ height: labelGap }} />
             <Text style={styles.label}>{TARGETS[scene].label}</Text>
-          </Pressable>
+          </Button>
         </React.Fragment>
       ))}
     </View>

@@ -1,25 +1,25 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { sendWechatAuth } from '../../model/login_model';
 import { KLPAccentColors, KLPColors } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
+import { Button } from '../../widgets/button';
 import { useScreenTitle } from '../../widgets/screen_title';
 
 export type LoginViewProps = { page: PageContext };
 
 function RaisedButton({ title, onPress }: { title: string; onPress?: () => void }) {
   return (
-    <Pressable
+    <Button
       role="button"
-      accessibilityLabel={title}
+      label={title}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
+      textStyle={styles.buttonText}
+    />
   );
 }
 

@@ -6,7 +6,7 @@ import { NavigatorUtils } from '../../session/navigator_util';
 import { UserManager } from '../../session/user_manager';
 import { fakePage } from '../../test_support/fake_page';
 import { ApiError } from '../../utils/http_util';
-import { subscribeToasts } from '../../utils/toast';
+import { captureToasts } from '../../test_support/toasts';
 import { SmsLoginPage } from './sms_login';
 
 jest.mock('../../service/user_service', () => ({
@@ -26,21 +26,15 @@ const store = UserManager.instance as unknown as {
   loadUserInfo: jest.Mock;
 };
 
-let toasts: string[];
 let logLines: string[];
-let stopToasts: () => void;
 // What had happened when each toast appeared, to check the order of storing and telling.
 let tokenSavedAtToast: boolean[];
+const toasts = captureToasts(() => tokenSavedAtToast.push(store.saveToken.mock.calls.length > 0));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toasts = [];
   tokenSavedAtToast = [];
   logLines = [];
-  stopToasts = subscribeToasts((m) => {
-    toasts.push(m.text);
-    tokenSavedAtToast.push(store.saveToken.mock.calls.length > 0);
-  });
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logLines.push(args.join(' '));
   });
@@ -52,7 +46,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  stopToasts();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -10,6 +10,7 @@ import { KLPAccentColors, KLPColors, KLPGradients } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
+import { Button } from '../../widgets/button';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { Picture } from '../../widgets/picture';
 import { useScreenTitle } from '../../widgets/screen_title';
@@ -78,9 +79,13 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
         title=""
         variant="white"
         right={
-          <Pressable role="button" accessibilityLabel="取消" onPress={m.cancel} style={styles.cancelPress}>
-            <Text style={styles.cancel}>取消</Text>
-          </Pressable>
+          <Button
+            role="button"
+            label="取消"
+            onPress={m.cancel}
+            style={styles.cancelPress}
+            textStyle={styles.cancel}
+          />
         }
       />
       {/* "handled": a tap on a control works at once; a tap on empty space closes the keyboard. */}
@@ -107,16 +112,15 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
                 kind="code"
               />
               <View style={styles.divider} />
-              <Pressable
+              <Button
                 role="button"
-                accessibilityLabel={m.buttonText}
+                label={m.buttonText}
                 onPress={onGetCode}
                 style={styles.codeButton}
-              >
-                <Text style={styles.codeText}>{m.buttonText}</Text>
-              </Pressable>
+                textStyle={styles.codeText}
+              />
             </View>
-            <Pressable role="button" accessibilityLabel="登录" onPress={onLogin} style={styles.loginButton}>
+            <Button role="button" label="登录" onPress={onLogin} style={styles.loginButton}>
               <LinearGradient
                 colors={KLPGradients.loginButton}
                 start={{ x: 0, y: 0 }}
@@ -125,12 +129,16 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
               >
                 <Text style={styles.loginText}>登录</Text>
               </LinearGradient>
-            </Pressable>
+            </Button>
             <View style={styles.agreement}>
               <Text style={styles.agreementText}>登录即视为同意</Text>
-              <Pressable role="link" accessibilityLabel="《Zuvaro隐私协议》" onPress={onPrivacy} hitSlop={12}>
-                <Text style={styles.agreementLink}>《Zuvaro隐私协议》</Text>
-              </Pressable>
+              <Button
+                role="link"
+                label="《Zuvaro隐私协议》"
+                onPress={onPrivacy}
+                hitSlop={12}
+                textStyle={styles.agreementLink}
+              />
             </View>
           </View>
         </Pressable>

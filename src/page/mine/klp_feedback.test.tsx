@@ -6,7 +6,7 @@ import { KLPColors } from '../../styles/colors';
 import { fakePage } from '../../test_support/fake_page';
 import { deferred, fakeStore } from '../../test_support/profile_fakes';
 import { ApiError } from '../../utils/http_util';
-import { subscribeToasts } from '../../utils/toast';
+import { captureToasts } from '../../test_support/toasts';
 import { FEEDBACK_HINT, FeedbackPage } from './klp_feedback';
 
 jest.mock(
@@ -17,17 +17,13 @@ jest.mock('../../service/user_service', () => ({ UserService: { submitFeedback: 
 
 const submit = UserService.submitFeedback as jest.Mock;
 
-let toasts: string[];
-let unsubscribe: () => void;
+const toasts = captureToasts();
 beforeEach(() => {
   fakeStore.reset();
   submit.mockReset();
-  toasts = [];
-  unsubscribe = subscribeToasts((m) => toasts.push(m.text));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  unsubscribe();
   jest.restoreAllMocks();
 });
 

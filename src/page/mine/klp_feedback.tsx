@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useFeedbackModel } from '../../model/feedback_model';
@@ -7,6 +7,7 @@ import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
+import { Button } from '../../widgets/button';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 
@@ -37,14 +38,13 @@ export function FeedbackPage({ page }: FeedbackPageProps) {
           onBlur={() => setFocused(false)}
           style={[styles.field, { borderColor: focused ? KLPColors.mainTextColor : KLPColors.hintTextColor }]}
         />
-        <Pressable
+        <Button
           role="button"
-          accessibilityLabel="提交反馈"
+          label="提交反馈"
           onPress={() => void m.submit()}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>提交反馈</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
         <LoadingOverlay visible={m.busy} />
       </View>
     </View>

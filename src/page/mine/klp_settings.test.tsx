@@ -7,7 +7,7 @@ import { OSSManager } from '../../session/oss_manager';
 import { removePageCookie } from '../../session/page_cookie';
 import { fakePage } from '../../test_support/fake_page';
 import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
-import { subscribeToasts } from '../../utils/toast';
+import { captureToasts } from '../../test_support/toasts';
 import { KLPSettingsView } from './klp_settings';
 import { MineView } from './mine';
 
@@ -42,12 +42,9 @@ const NEW_AVATAR = 'http://oss.localhost:8787/avatar/u-7/new.jpg';
 const photo = { uri: 'file:///cache/camera.jpg', width: 4000, height: 3000 };
 const cropped = { uri: 'file:///cache/cropped.jpg', width: 512, height: 512 };
 
-let toasts: string[];
-let unsubscribe: () => void;
+const toasts = captureToasts();
 beforeEach(() => {
   fakeStore.reset();
-  toasts = [];
-  unsubscribe = subscribeToasts((m) => toasts.push(m.text));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   picker.takePhoto.mockReset().mockResolvedValue(photo);
   picker.pickFromLibrary.mockReset().mockResolvedValue({ ...photo, width: 400, height: 300 });
@@ -56,7 +53,6 @@ beforeEach(() => {
   (removePageCookie as jest.Mock).mockClear();
 });
 afterEach(() => {
-  unsubscribe();
   jest.restoreAllMocks();
 });
 

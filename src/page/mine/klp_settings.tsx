@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageContext } from '../../config/page_context';
@@ -10,6 +10,7 @@ import { KLPAccentColors, KLPColors, KLPGradients } from '../../styles/colors';
 import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
+import { Button, PressArea } from '../../widgets/button';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { Picture } from '../../widgets/picture';
@@ -33,7 +34,7 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
           </View>
         ) : (
           <ScrollView style={styles.flex}>
-            <Pressable role="button" accessibilityLabel="头像" onPress={m.openSheet} style={styles.avatarRow}>
+            <Button role="button" label="头像" onPress={m.openSheet} style={styles.avatarRow}>
               <Text style={styles.rowTitle}>头像</Text>
               {m.avatarSource ? (
                 <Picture
@@ -45,14 +46,9 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
               ) : (
                 <KLPIcon code={Glyph.tabMine} size={AVATAR_SIZE} color={KLPColors.hintTextColor} />
               )}
-            </Pressable>
+            </Button>
             <View style={styles.line} />
-            <Pressable
-              role="button"
-              accessibilityLabel={`昵称，${m.nickName}`}
-              onPress={m.editNickName}
-              style={styles.row}
-            >
+            <Button role="button" label={`昵称，${m.nickName}`} onPress={m.editNickName} style={styles.row}>
               <View style={styles.flex}>
                 <Text style={styles.rowTitle}>昵称</Text>
                 <Text style={[KLPTextStyles.textF12C333, styles.rowValue]} numberOfLines={1}>
@@ -60,18 +56,13 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
                 </Text>
               </View>
               <Chevron />
-            </Pressable>
+            </Button>
             <View style={styles.line} />
             <LinkRow title="营销协议" onPress={m.openPolicy} />
             <View style={styles.line} />
             <LinkRow title="隐私协议" onPress={m.openPrivacy} />
             <View style={styles.line} />
-            <Pressable
-              role="button"
-              accessibilityLabel="退出登录"
-              onPress={() => void m.logout()}
-              style={styles.logout}
-            >
+            <Button role="button" label="退出登录" onPress={() => void m.logout()} style={styles.logout}>
               <LinearGradient
                 colors={KLPGradients.logoutButton}
                 start={{ x: 0, y: 0 }}
@@ -80,7 +71,7 @@ export function KLPSettingsView({ page }: KLPSettingsViewProps) {
               >
                 <Text style={styles.logoutText}>退出登录</Text>
               </LinearGradient>
-            </Pressable>
+            </Button>
           </ScrollView>
         )}
         <LoadingOverlay visible={m.uploading} />
@@ -101,10 +92,10 @@ function Chevron() {
 
 function LinkRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable role="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+    <Button role="button" label={title} onPress={onPress} style={styles.row}>
       <Text style={[styles.rowTitle, styles.flex]}>{title}</Text>
       <Chevron />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -123,10 +114,10 @@ function PictureSourceSheet({ visible, onCamera, onGallery, onCancel }: SheetPro
       accessibilityLabel="头像"
     >
       <View style={styles.sheetRoot}>
-        <Pressable
+        <PressArea
           style={[StyleSheet.absoluteFill, styles.sheetBackdrop]}
           onPress={onCancel}
-          accessibilityLabel="关闭"
+          label="关闭"
           role="button"
         />
         <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
@@ -146,9 +137,13 @@ function PictureSourceSheet({ visible, onCamera, onGallery, onCancel }: SheetPro
 
 function SheetAction({ title, onPress, bold }: { title: string; onPress: () => void; bold?: boolean }) {
   return (
-    <Pressable role="button" accessibilityLabel={title} onPress={onPress} style={styles.sheetAction}>
-      <Text style={[styles.sheetActionText, bold && styles.sheetActionBold]}>{title}</Text>
-    </Pressable>
+    <Button
+      role="button"
+      label={title}
+      onPress={onPress}
+      style={styles.sheetAction}
+      textStyle={[styles.sheetActionText, bold && styles.sheetActionBold]}
+    />
   );
 }
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { fakePage } from '../../test_support/fake_page';
 import { BaseResp, DioUtil } from '../../utils/http_util';
-import { subscribeToasts } from '../../utils/toast';
+import { captureToasts } from '../../test_support/toasts';
 import { MyShareInfoPage } from './my_share_page';
 import { deferred } from '../../test_support/profile_fakes';
 
@@ -11,19 +11,15 @@ import { deferred } from '../../test_support/profile_fakes';
 const shares = jest.fn<Promise<BaseResp>, [boolean]>();
 const EMPTY = '最近您还没分享过商品';
 
-let toasts: string[];
-let unsubscribe: () => void;
+const toasts = captureToasts();
 beforeEach(() => {
   shares.mockReset();
   jest
     .spyOn(DioUtil.instance, 'request')
     .mockImplementation((_method, _path, fields) => shares(fields?.current === 'current'));
-  toasts = [];
-  unsubscribe = subscribeToasts((m) => toasts.push(m.text));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  unsubscribe();
   jest.restoreAllMocks();
 });
 

@@ -9,6 +9,7 @@ import { KLPColors } from '../../styles/colors';
 import { walletFontSize } from '../../styles/wallet';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { useStatusBarIcons } from '../../widgets/status_bar_style';
+import { PageState } from '../../widgets/page_state';
 import { TitleBar } from '../../widgets/title_bar';
 import { WindowedList, type ListRenderItemInfo } from '../../widgets/windowed_list';
 import { ShareItemView } from './share_item';
@@ -18,27 +19,31 @@ export type MyShareInfoPageProps = { page: PageContext };
 const renderItem = ({ item }: ListRenderItemInfo<ShareInfoItem>) => <ShareItemView item={item} />;
 const keyOf = (item: ShareInfoItem, index: number) => item.infoId ?? `share-${index}`;
 
+/** The page's body when it has no list: the busy indicator while loading, else the given text. */
+function Empty({ children }: { children?: React.ReactNode }) {
+  return <View style={styles.empty}>{children ?? <LoadingDialog />}</View>;
+}
+
 /** "最近分享": the deals the user shared lately, each with what it earned. */
 export function MyShareInfoPage({ page }: MyShareInfoPageProps) {
   const m = useMyShareModel(page);
   useStatusBarIcons('light');
+  const noShares = <Text style={styles.emptyText}>最近您还没分享过商品</Text>;
   return (
     <View style={styles.page}>
       <TitleBar title="最近分享" onBack={() => NavigatorUtils.closePage(page)} />
       <View role="main" style={styles.main}>
-        {m.items.length > 0 ? (
-          <View style={styles.list}>
-            <WindowedList data={m.items} renderItem={renderItem} keyExtractor={keyOf} />
-          </View>
-        ) : (
-          <View style={styles.empty}>
-            {m.status === 'loading' ? (
-              <LoadingDialog />
+        <PageState state={m.shares} loading={<Empty />} failed={<Empty>{noShares}</Empty>}>
+          {(items) =>
+            items.length > 0 ? (
+              <View style={styles.list}>
+                <WindowedList data={items} renderItem={renderItem} keyExtractor={keyOf} />
+              </View>
             ) : (
-              <Text style={styles.emptyText}>最近您还没分享过商品</Text>
-            )}
-          </View>
-        )}
+              <Empty>{noShares}</Empty>
+            )
+          }
+        </PageState>
       </View>
     </View>
   );

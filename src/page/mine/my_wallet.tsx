@@ -1,15 +1,17 @@
 import React, { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
-import { useWalletModel } from '../../model/wallet_model';
 import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
 import { KLPFonts } from '../../styles/font';
 import { KLPTextStyles } from '../../styles/text_style';
 import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
+import { useWalletModel, type IncomeWeek } from '../../model/wallet_model';
+import { Button } from '../../widgets/button';
 import { IncomeChart } from '../../widgets/income_chart';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
+import { PageState } from '../../widgets/page_state';
 import { TitleBar } from '../../widgets/title_bar';
 import { ShareItemView } from './share_item';
 
@@ -18,8 +20,6 @@ export type MyWalletPageProps = { page: PageContext };
 /** "我的钱包": the balances, the last seven days of income and today's shares. */
 export function MyWalletPage({ page }: MyWalletPageProps) {
   const m = useWalletModel(page);
-  const values = useMemo(() => m.days.map((d) => d.settleAccounts ?? 0), [m.days]);
-  const dates = useMemo(() => m.days.map((d) => d.getShowDate()), [m.days]);
   // A tap that lands while the withdrawal page is already on its way in opens nothing more.
   const goWithdraw = () => {
     if (page.isFocused()) NavigatorUtils.goWithdraw(page);
@@ -28,6 +28,12 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
     if (page.isFocused()) NavigatorUtils.goMySharePage(page);
   };
 
+  const noShares = (
+    <View style={styles.empty}>
+      <Text style={KLPTextStyles.textF12C999}>今日您还没有分享</Text>
+    </View>
+  );
+
   return (
     <View style={styles.page}>
       <TitleBar title="我的钱包" variant="white" onBack={() => NavigatorUtils.closePage(page)} />
@@ -35,15 +41,14 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
         <View style={styles.card}>
           <View style={styles.cardTitleRow}>
             <Text style={styles.cardTitle}>我的钱包</Text>
-            <Pressable
+            <Button
               role="button"
-              accessibilityLabel="提现"
+              label="提现"
               onPress={goWithdraw}
               style={styles.pill}
               hitSlop={PILL_SLOP}
-            >
-              <Text style={styles.pillText}>提现</Text>
-            </Pressable>
+              textStyle={styles.pillText}
+            />
           </View>
           <Text style={KLPTextStyles.textF12C666}>当前金币</Text>
           <View style={styles.coinRow}>
@@ -73,41 +78,49 @@ export function MyWalletPage({ page }: MyWalletPageProps) {
           </View>
         </View>
 
-        {m.days.length > 0 ? (
-          <View style={[styles.card, styles.chartCard]}>
-            <View style={styles.chartHeader}>
-              <View style={styles.chartRule} />
-              <KLPIcon code={Glyph.coin} size={walletFontSize.chartHeaderGlyph} color={walletColors.brand} />
-              <Text style={styles.chartTitle}>过去7日收益(元) </Text>
-              <View style={styles.chartRule} />
-            </View>
-            <IncomeChart values={values} dates={dates} top={m.range.top} bottom={m.range.bottom} />
-          </View>
-        ) : null}
+        <PageState state={m.week} loading={null} failed={null}>
+          {(week) => (week.days.length > 0 ? <WeekCard week={week} /> : null)}
+        </PageState>
 
         <View style={styles.sharesHeader}>
           <Text role="heading" style={styles.sharesTitle}>
             今日商品分享获得收益
           </Text>
-          <Pressable
+          <Button
             role="button"
-            accessibilityLabel="查看全部"
+            label="查看全部"
             onPress={goShares}
             style={styles.seeAll}
             hitSlop={6}
-          >
-            <Text style={styles.seeAllText}>查看全部</Text>
-          </Pressable>
+            textStyle={styles.seeAllText}
+          />
         </View>
-        {m.shares.map((item, i) => (
-          <ShareItemView key={item.infoId ?? `share-${i}`} item={item} />
-        ))}
-        {m.shares.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={KLPTextStyles.textF12C999}>今日您还没有分享</Text>
-          </View>
-        ) : null}
+        {/* Until today's shares are in, and when they fail, the list reads as empty. */}
+        <PageState state={m.shares} loading={noShares} failed={noShares}>
+          {(shares) =>
+            shares.length === 0
+              ? noShares
+              : shares.map((item, i) => <ShareItemView key={item.infoId ?? `share-${i}`} item={item} />)
+          }
+        </PageState>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The last seven days' income, drawn once the week is in and has a day. */
+function WeekCard({ week }: { week: IncomeWeek }) {
+  const values = useMemo(() => week.days.map((d) => d.settleAccounts ?? 0), [week.days]);
+  const dates = useMemo(() => week.days.map((d) => d.getShowDate()), [week.days]);
+  return (
+    <View style={[styles.card, styles.chartCard]}>
+      <View style={styles.chartHeader}>
+        <View style={styles.chartRule} />
+        <KLPIcon code={Glyph.coin} size={walletFontSize.chartHeaderGlyph} color={walletColors.brand} />
+        <Text style={styles.chartTitle}>过去7日收益(元) </Text>
+        <View style={styles.chartRule} />
+      </View>
+      <IncomeChart values={values} dates={dates} top={week.range.top} bottom={week.range.bottom} />
     </View>
   );
 }

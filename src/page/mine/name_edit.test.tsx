@@ -3,7 +3,7 @@ import React from 'react';
 
 import { fakePage } from '../../test_support/fake_page';
 import { fakeStore, userWith } from '../../test_support/profile_fakes';
-import { subscribeToasts } from '../../utils/toast';
+import { captureToasts } from '../../test_support/toasts';
 import { NameEditorPage } from './name_edit';
 
 jest.mock(
@@ -11,15 +11,11 @@ jest.mock(
   () => jest.requireActual('../../test_support/profile_fakes').userManagerModule,
 );
 
-let toasts: string[];
-let unsubscribe: () => void;
+const toasts = captureToasts();
 beforeEach(() => {
   fakeStore.reset();
   fakeStore.signIn(userWith({ userName: '小明' }));
-  toasts = [];
-  unsubscribe = subscribeToasts((m) => toasts.push(m.text));
 });
-afterEach(() => unsubscribe());
 
 function renderEditor(startText: string) {
   const page = fakePage();

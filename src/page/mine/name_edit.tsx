@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useNameEditModel } from '../../model/name_edit_model';
@@ -7,6 +7,7 @@ import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
+import { Button } from '../../widgets/button';
 import { TitleBar } from '../../widgets/title_bar';
 
 export type NameEditorPageProps = { page: PageContext; startText: string };
@@ -30,14 +31,13 @@ export function NameEditorPage({ page, startText }: NameEditorPageProps) {
             style={styles.field}
           />
         </View>
-        <Pressable
+        <Button
           role="button"
-          accessibilityLabel="设置"
+          label="设置"
           onPress={() => void m.save()}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>设置</Text>
-        </Pressable>
+          textStyle={styles.buttonText}
+        />
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ import { UserService } from '../../service/user_service';
 import { fakePage } from '../../test_support/fake_page';
 import { deferred, fakeStore, userWith } from '../../test_support/profile_fakes';
 import { ApiError } from '../../utils/http_util';
-import { subscribeToasts } from '../../utils/toast';
+import { captureToasts } from '../../test_support/toasts';
 import { WithdrawPage } from './withdraw';
 
 jest.mock(
@@ -37,19 +37,15 @@ const bound = new WithdrawEntity({
   userAccount: new ZFBAccount({ alipayUserId: '2088000000000001', alipayNickName: '支付宝用户0001' }),
 });
 
-let toasts: string[];
-let unsubscribe: () => void;
+const toasts = captureToasts();
 beforeEach(() => {
   fakeStore.reset();
   fakeStore.signIn(userWith({}, { activityAccounts: 30.5 }));
   [channel, authInfo, bind, withdraw, auth].forEach((m) => m.mockReset());
   channel.mockResolvedValue(unbound);
-  toasts = [];
-  unsubscribe = subscribeToasts((m) => toasts.push(m.text));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  unsubscribe();
   jest.restoreAllMocks();
 });
 

@@ -1,13 +1,5 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWithdrawModel } from '../../model/withdraw_model';
@@ -15,9 +7,11 @@ import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
 import { KLPTextStyles } from '../../styles/text_style';
 import { walletColors, walletFontSize, walletSpacing } from '../../styles/wallet';
+import { Button } from '../../widgets/button';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { CheckMark } from '../../widgets/lazy_drawings';
-import { LoadingDialog, LoadingOverlay } from '../../widgets/loading_dialog';
+import { LoadingOverlay } from '../../widgets/loading_dialog';
+import { PageState } from '../../widgets/page_state';
 import { TitleBar } from '../../widgets/title_bar';
 
 export type WithdrawPageProps = { page: PageContext };
@@ -49,51 +43,54 @@ export function WithdrawPage({ page }: WithdrawPageProps) {
   return (
     <View style={styles.page}>
       <TitleBar title="提现" variant="white" onBack={() => NavigatorUtils.closePage(page)} />
-      {m.channelStatus !== 'loaded' ? (
-        <LoadingDialog />
-      ) : (
-        // Taps outside the field, on nothing else, take the focus away and hide the keyboard.
-        <ScrollView role="main" style={styles.flex} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
-          <AccountCard
-            bound={m.bound}
-            nickName={m.channel?.userAccount?.alipayNickName}
-            onBind={() => void m.alipayAuthRequest()}
-          />
-          <View style={styles.amountSection}>
-            <Text style={styles.amountLabel}>提现金额</Text>
-            <View style={styles.amountLine}>
-              <Text style={styles.currency}>¥ </Text>
-              <TextInput
-                ref={field}
-                value={m.amount}
-                onChangeText={onChangeText}
-                placeholder="输入提现金额"
-                placeholderTextColor={walletColors.amountHint}
-                accessibilityLabel="提现金额"
-                keyboardType="decimal-pad"
-                inputMode="decimal"
-                style={styles.amountField}
-              />
-              <Pressable
+      <PageState state={m.channel}>
+        {(channel) => (
+          // Taps outside the field, on nothing else, take the focus away and hide the keyboard.
+          <ScrollView
+            role="main"
+            style={styles.flex}
+            keyboardShouldPersistTaps="handled"
+            alwaysBounceVertical
+          >
+            <AccountCard
+              bound={m.bound}
+              nickName={channel.userAccount?.alipayNickName}
+              onBind={() => void m.alipayAuthRequest()}
+            />
+            <View style={styles.amountSection}>
+              <Text style={styles.amountLabel}>提现金额</Text>
+              <View style={styles.amountLine}>
+                <Text style={styles.currency}>¥ </Text>
+                <TextInput
+                  ref={field}
+                  value={m.amount}
+                  onChangeText={onChangeText}
+                  placeholder="输入提现金额"
+                  placeholderTextColor={walletColors.amountHint}
+                  accessibilityLabel="提现金额"
+                  keyboardType="decimal-pad"
+                  inputMode="decimal"
+                  style={styles.amountField}
+                />
+                <Button
+                  role="button"
+                  label="全部提现"
+                  onPress={m.withdrawAll}
+                  style={styles.allAmount}
+                  textStyle={styles.allAmountText}
+                />
+              </View>
+              <Button
                 role="button"
-                accessibilityLabel="全部提现"
-                onPress={m.withdrawAll}
-                style={styles.allAmount}
-              >
-                <Text style={styles.allAmountText}>全部提现</Text>
-              </Pressable>
+                label="确认提现"
+                onPress={() => void m.commitWithdraw()}
+                style={styles.confirm}
+                textStyle={styles.confirmText}
+              />
             </View>
-            <Pressable
-              role="button"
-              accessibilityLabel="确认提现"
-              onPress={() => void m.commitWithdraw()}
-              style={styles.confirm}
-            >
-              <Text style={styles.confirmText}>确认提现</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      )}
+          </ScrollView>
+        )}
+      </PageState>
       <LoadingOverlay visible={m.sending} />
     </View>
   );
@@ -131,11 +128,11 @@ function AccountCard({
             {bound ? nickName : '还未绑定'}
           </Text>
         </View>
-        <Pressable role="button" accessibilityLabel={action} onPress={onBind} style={styles.bind}>
+        <Button role="button" label={action} onPress={onBind} style={styles.bind}>
           <Text style={[styles.bindText, { color: bound ? walletColors.bound : walletColors.bindAction }]}>
             {action}
           </Text>
-        </Pressable>
+        </Button>
       </View>
       <Text style={[KLPTextStyles.textF12C999, styles.cardNote]}>不限次数，实时到账</Text>
     </View>

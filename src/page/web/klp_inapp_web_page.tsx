@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { useWebPageModel } from '../../model/web_page_model';
 import { NavigatorUtils } from '../../session/navigator_util';
 import { KLPColors } from '../../styles/colors';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { Button } from '../../widgets/button';
 import { Glyph, KLPIcon } from '../../widgets/klp_icon';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
@@ -23,14 +24,9 @@ export type InAppWebViewPageProps = { page: PageContext; url: string | undefined
 export function InAppWebViewPage({ page, url }: InAppWebViewPageProps) {
   const m = useWebPageModel(page);
   const shareButton = m.showShareButton ? (
-    <Pressable
-      role="button"
-      accessibilityLabel="分享"
-      onPress={m.showShareModalBottomSheet}
-      style={styles.shareButton}
-    >
+    <Button role="button" label="分享" onPress={m.showShareModalBottomSheet} style={styles.shareButton}>
       <KLPIcon code={Glyph.share} size={20} color={KLPColors.mainTextColor} />
-    </Pressable>
+    </Button>
   ) : null;
 
   let content: React.ReactNode = null;
