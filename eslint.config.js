@@ -38,6 +38,14 @@ const oneWay = [
   { name: 'expo-image', message: 'Draw pictures with widgets/picture (an <img> on the web build).' },
 ];
 const oneWayTwins = ['src/widgets/animated.tsx', 'src/widgets/picture.tsx', 'src/page/home/deal_picture.tsx'];
+// Pages and widgets draw a pressable with the Button primitive, whose type asks for a role and a
+// label; the primitives' own files alone hold React Native's raw pressables.
+const rawPressables = {
+  name: 'react-native',
+  importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+  message: 'Draw a pressable with widgets/button (Button, PressArea): its type asks for a role and a label.',
+};
+const pressablePrimitives = ['src/widgets/button.tsx', 'src/widgets/keyboard_dismiss_area.tsx'];
 
 // The layers of src/, top first: each imports only the layers below it (ARCHITECTURE.md).
 const layers = [
@@ -78,7 +86,8 @@ const noServices = {
 // Pages also keep away from the device facilities and requests; records read JSON through the one
 // decoding helper and depend on nothing else.
 const ownLimits = {
-  page: { patterns: [noPlatform, noServices] },
+  page: { patterns: [noPlatform, noServices], paths: [rawPressables] },
+  widgets: { paths: [rawPressables] },
   entity: {
     patterns: [
       {
@@ -93,31 +102,34 @@ const ownLimits = {
  * One `no-restricted-imports` entry for each file of a layer, holding every limit it has: a
  * second entry for the same file would replace the first one's limits, not add to them. The twins
  * of the one way to animate and to draw a picture are the layer's rule without that way; the
- * files of devicePackageUsers, the layer's rule with their package allowed.
+ * files of devicePackageUsers, the layer's rule with their package allowed; the pressable
+ * primitives, the layer's rule without the raw pressables.
  */
 function layerRules(folder) {
   const own = ownLimits[folder] ?? {};
-  const limitsWith = (allowed) => ({
+  const limitsFor = (file) => ({
     patterns: [
       ...aboveLimits(folder),
-      ...(folder === 'platform' ? [] : [noDevice(allowed)]),
+      ...(folder === 'platform' ? [] : [noDevice(devicePackageUsers[file])]),
       ...(own.patterns ?? []),
     ],
+    paths: [
+      ...(oneWayTwins.includes(file) ? [] : oneWay),
+      ...(pressablePrimitives.includes(file) ? [] : (own.paths ?? [])),
+    ],
   });
-  const inFolder = (file) => file.startsWith(`src/${folder}/`);
-  const twins = oneWayTwins.filter(inFolder);
-  const users = Object.keys(devicePackageUsers).filter(inFolder);
+  const special = [...oneWayTwins, ...pressablePrimitives, ...Object.keys(devicePackageUsers)].filter(
+    (file) => file.startsWith(`src/${folder}/`),
+  );
   const loads = { 'no-restricted-syntax': ['error', ...aboveLoads(folder)] };
   const entry = (files, limits, ignores = []) => ({
     files,
     ignores: ['**/*.test.{ts,tsx}', ...ignores],
     rules: { 'no-restricted-imports': ['error', limits], ...loads },
   });
-  const withOneWay = (limits) => ({ ...limits, paths: oneWay });
   return [
-    entry([`src/${folder}/**/*.{ts,tsx}`], withOneWay(limitsWith()), [...twins, ...users]),
-    ...(twins.length ? [entry(twins, limitsWith())] : []),
-    ...users.map((file) => entry([file], withOneWay(limitsWith(devicePackageUsers[file])))),
+    entry([`src/${folder}/**/*.{ts,tsx}`], limitsFor(undefined), special),
+    ...special.map((file) => entry([file], limitsFor(file))),
   ];
 }
 

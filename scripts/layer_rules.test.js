@@ -62,6 +62,17 @@ test.each([
   ['src/session/user_manager.ts', "import * as SecureStore from 'expo-secure-store';", /src\/platform/],
   // The twins of the one way keep their layer's rule.
   ['src/widgets/animated.tsx', "import { screens } from '../app/screens';", /below src\/app/],
+  // Pressables without the Button primitive's role and label, in a page or a widget; the
+  // primitives' own files keep their layer's other rules.
+  ['src/page/login/sms_login.tsx', "import { Pressable } from 'react-native';", /widgets\/button/],
+  ['src/page/mine/mine.tsx', "import { TouchableOpacity, View } from 'react-native';", /widgets\/button/],
+  ['src/page/home/deal_picture.tsx', "import { TouchableHighlight } from 'react-native';", /widgets\/button/],
+  [
+    'src/widgets/privacy_notice.tsx',
+    "import { TouchableWithoutFeedback } from 'react-native';",
+    /widgets\/button/,
+  ],
+  ['src/widgets/button.tsx', "import { Animated } from 'react-native';", /widgets\/animated/],
 ])('%s: %s fails', async (file, code, message) => {
   const errors = await layerErrors(file, code);
   expect(errors).toContainEqual(expect.stringMatching(message));
@@ -75,6 +86,9 @@ test.each([
   ['src/widgets/animated.tsx', "import { Animated } from 'react-native';"],
   ['src/platform/clipboard/index.native.ts', "import * as ExpoClipboard from 'expo-clipboard';"],
   ['src/model/home_model.ts', "import { post } from '../utils/api_call';"],
+  ['src/page/mine/mine.tsx', "import { Keyboard, Text, View } from 'react-native';"],
+  ['src/widgets/button.tsx', "import { Pressable, Text } from 'react-native';"],
+  ['src/widgets/keyboard_dismiss_area.tsx', "import { Keyboard, Pressable } from 'react-native';"],
 ])('%s: %s passes', async (file, code) => {
   expect(await layerErrors(file, code)).toEqual([]);
 });

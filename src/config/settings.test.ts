@@ -1,4 +1,5 @@
 import { readBuildSettings } from '../../app.config';
+import { SANDBOX_COOKIE_DOMAINS } from '../test_support/sandbox_cookie_domains';
 import { hostAddress, settings } from './settings';
 
 const releaseEnv = {
@@ -31,14 +32,7 @@ describe('build settings', () => {
       placeholderImage: 'http://127.0.0.1:8787/static/placeholder.png',
       httpTimeoutMs: 30000,
     });
-    expect(s.cookieDomains).toEqual([
-      '.zuvaro.localhost',
-      '.zuvaro-cn.localhost',
-      '.kelpx.localhost',
-      '.kelpx-cn.localhost',
-      '.kelpmall.localhost',
-      '.kelpmall-cn.localhost',
-    ]);
+    expect(s.cookieDomains).toEqual(SANDBOX_COOKIE_DOMAINS);
     expect(s.rsaPublicKey).toMatch(/^-----BEGIN PUBLIC KEY-----\n/);
     expect(s.umengKeyIos).toMatch(/^[0-9a-f]{24}$/);
     expect(s.umengKeyAndroid).toMatch(/^[0-9a-f]{24}$/);

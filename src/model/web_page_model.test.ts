@@ -1,4 +1,5 @@
 import { ReplayChannel } from '../session/user_manager';
+import { SANDBOX_COOKIE_DOMAINS } from '../test_support/sandbox_cookie_domains';
 import { injectToken } from './web_page_model';
 
 type FakeUser = { uuid?: string };
@@ -39,20 +40,13 @@ jest.mock('../platform/web_cookies', () => ({
   },
 }));
 
-const DOMAINS = [
-  '.zuvaro.localhost',
-  '.zuvaro-cn.localhost',
-  '.kelpx.localhost',
-  '.kelpx-cn.localhost',
-  '.kelpmall.localhost',
-  '.kelpmall-cn.localhost',
-];
 const NOW = Date.UTC(2026, 4, 1);
 const EXPIRY = NOW + 30 * 24 * 3600 * 1000;
 
 const setOnAll = (name: string, value: string) =>
-  DOMAINS.map((d) => ['set', `https://www${d}`, name, value, d, EXPIRY]);
-const removeOnAll = (name: string) => DOMAINS.map((d) => ['remove', `https://www${d}`, name, d]);
+  SANDBOX_COOKIE_DOMAINS.map((d) => ['set', `https://www${d}`, name, value, d, EXPIRY]);
+const removeOnAll = (name: string) =>
+  SANDBOX_COOKIE_DOMAINS.map((d) => ['remove', `https://www${d}`, name, d]);
 
 function reloadRecorder() {
   return jest.fn(() => {

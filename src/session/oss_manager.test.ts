@@ -86,6 +86,19 @@ async function recordingStorage(status: number) {
   return { received, host: `//127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
 }
 
+/** Runs `check` against a recording storage, closed however it ends. */
+async function withStorage(
+  status: number,
+  check: (storage: Awaited<ReturnType<typeof recordingStorage>>) => Promise<void>,
+): Promise<void> {
+  const storage = await recordingStorage(status);
+  try {
+    await check(storage);
+  } finally {
+    await storage.close();
+  }
+}
+
 function authFor(host: string, overrides: Partial<OSSAuthInfo> = {}): OSSAuthInfo {
   return new OSSAuthInfo({
     accessid: 'AKID',
@@ -101,9 +114,8 @@ function authFor(host: string, overrides: Partial<OSSAuthInfo> = {}): OSSAuthInf
 }
 
 describe('upload form', () => {
-  test('posts the PostObject fields in order with the file last, on a client of its own', async () => {
-    const storage = await recordingStorage(200);
-    try {
+  test('posts the PostObject fields in order with the file last, on a client of its own', () =>
+    withStorage(200, async (storage) => {
       authMock.mockResolvedValue(authFor(storage.host));
       const { file, bytes } = pictureFile('pick 1.jpg');
       const url = await OSSManager.instance.uploadImage(file);
@@ -140,21 +152,14 @@ describe('upload form', () => {
       expect(post.headers.devicetype).toBeUndefined();
       expect(post.headers['access-control-allow-origin']).toBeUndefined();
       expect(toasts).toEqual([]);
-    } finally {
-      await storage.close();
-    }
-  });
+    }));
 
-  test('joins dir and fileName with nothing between them', async () => {
-    const storage = await recordingStorage(200);
-    try {
+  test('joins dir and fileName with nothing between them', () =>
+    withStorage(200, async (storage) => {
       authMock.mockResolvedValue(authFor(storage.host, { dir: 'avatar', cdnHost: 'http://cdn/' }));
       expect(await OSSManager.instance.uploadImage(pictureFile().file)).toBe('http://cdn/avatara1b2.jpg');
       expect(storage.received[0].fields.find(([name]) => name === 'key')?.[1]).toBe('avatara1b2.jpg');
-    } finally {
-      await storage.close();
-    }
-  });
+    }));
 
   test.each([
     [201, '图片上传失败', false],
@@ -162,21 +167,17 @@ describe('upload form', () => {
     [304, '图片上传失败', false],
     [403, '上传失败', true],
     [500, '上传失败', true],
-  ])('a storage answer of %p shows "%s" and gives no address', async (status, toast, logged) => {
-    const storage = await recordingStorage(status);
-    try {
+  ])('a storage answer of %p shows "%s" and gives no address', (status, toast, logged) =>
+    withStorage(status, async (storage) => {
       authMock.mockResolvedValue(authFor(storage.host));
       expect(await OSSManager.instance.uploadImage(pictureFile().file)).toBeUndefined();
       expect(toasts).toEqual([toast]);
       expect(logs.some((l) => l.startsWith('get uploadImage error: '))).toBe(logged);
-    } finally {
-      await storage.close();
-    }
-  });
+    }),
+  );
 
-  test('asks for a fresh authorisation for every upload', async () => {
-    const storage = await recordingStorage(200);
-    try {
+  test('asks for a fresh authorisation for every upload', () =>
+    withStorage(200, async (storage) => {
       authMock
         .mockResolvedValueOnce(authFor(storage.host, { fileName: 'one.jpg' }))
         .mockResolvedValueOnce(authFor(storage.host, { fileName: 'two.jpg' }));
@@ -184,34 +185,23 @@ describe('upload form', () => {
       expect(await OSSManager.instance.uploadImage(file)).toMatch(/one\.jpg$/);
       expect(await OSSManager.instance.uploadImage(file)).toMatch(/two\.jpg$/);
       expect(authMock).toHaveBeenCalledTimes(2);
-    } finally {
-      await storage.close();
-    }
-  });
+    }));
 
-  test('a refused authorisation ends without a post, a toast or an address', async () => {
-    const storage = await recordingStorage(200);
-    try {
+  test('a refused authorisation ends without a post, a toast or an address', () =>
+    withStorage(200, async (storage) => {
       authMock.mockRejectedValue(new Error('未登录'));
       expect(await OSSManager.instance.uploadImage(pictureFile().file)).toBeUndefined();
       expect(storage.received).toEqual([]);
       expect(toasts).toEqual([]);
-    } finally {
-      await storage.close();
-    }
-  });
+    }));
 
-  test('an unreadable file ends without a toast or an address', async () => {
-    const storage = await recordingStorage(200);
-    try {
+  test('an unreadable file ends without a toast or an address', () =>
+    withStorage(200, async (storage) => {
       authMock.mockResolvedValue(authFor(storage.host));
       expect(await OSSManager.instance.uploadImage('/nowhere/gone.jpg')).toBeUndefined();
       expect(storage.received).toEqual([]);
       expect(toasts).toEqual([]);
-    } finally {
-      await storage.close();
-    }
-  });
+    }));
 
   test('an unreachable storage shows "上传失败"', async () => {
     const storage = await recordingStorage(200);

@@ -1,19 +1,11 @@
 import webCookies from '../platform/web_cookies';
+import { SANDBOX_COOKIE_DOMAINS } from '../test_support/sandbox_cookie_domains';
 import { removePageCookie, setPageCookie, TOKEN_COOKIE, UUID_COOKIE } from './page_cookie';
 
 jest.mock('../platform/web_cookies', () => ({
   __esModule: true,
   default: { set: jest.fn(async () => undefined), remove: jest.fn(async () => undefined) },
 }));
-
-const DOMAINS = [
-  '.zuvaro.localhost',
-  '.zuvaro-cn.localhost',
-  '.kelpx.localhost',
-  '.kelpx-cn.localhost',
-  '.kelpmall.localhost',
-  '.kelpmall-cn.localhost',
-];
 
 beforeEach(() => jest.resetAllMocks());
 
@@ -22,14 +14,20 @@ test('setPageCookie sets the cookie on every domain, 30 days ahead, in order', a
   jest.spyOn(Date, 'now').mockReturnValue(now);
   await setPageCookie(TOKEN_COOKIE, 'tok');
   expect((webCookies.set as jest.Mock).mock.calls).toEqual(
-    DOMAINS.map((d) => [`https://www${d}`, 'X-kelpx-Token', 'tok', d, now + 30 * 24 * 3600 * 1000]),
+    SANDBOX_COOKIE_DOMAINS.map((d) => [
+      `https://www${d}`,
+      'X-kelpx-Token',
+      'tok',
+      d,
+      now + 30 * 24 * 3600 * 1000,
+    ]),
   );
 });
 
 test('removePageCookie deletes the cookie on every domain', async () => {
   await removePageCookie(UUID_COOKIE);
   expect((webCookies.remove as jest.Mock).mock.calls).toEqual(
-    DOMAINS.map((d) => [`https://www${d}`, 'X-kelpx-UUID', d]),
+    SANDBOX_COOKIE_DOMAINS.map((d) => [`https://www${d}`, 'X-kelpx-UUID', d]),
   );
 });
 
@@ -41,5 +39,7 @@ test.each([
     if (url === 'https://www.kelpx.localhost') throw new Error('cookie store refused');
   });
   await expect(run()).rejects.toThrow('cookie store refused');
-  expect((call as jest.Mock).mock.calls.map((c) => c[0])).toEqual(DOMAINS.map((d) => `https://www${d}`));
+  expect((call as jest.Mock).mock.calls.map((c) => c[0])).toEqual(
+    SANDBOX_COOKIE_DOMAINS.map((d) => `https://www${d}`),
+  );
 });

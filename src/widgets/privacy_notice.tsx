@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { KLPAccentColors, KLPColors } from '../styles/colors';
+import { Button } from './button';
 
 export type PrivacyNoticeProps = {
   onAgree(): void;
@@ -32,17 +33,20 @@ export function PrivacyNotice({ onAgree, onRefuse, onOpenPolicy }: PrivacyNotice
           经您同意后，我们会启用友盟统计，以了解应用的使用情况，它会收集设备信息（如设备标识、设备型号、操作系统版本）。您不同意也可以正常使用本应用。
         </Text>
         <View style={styles.buttons}>
-          <Pressable role="button" accessibilityLabel="不同意" onPress={onRefuse} style={styles.button}>
-            <Text style={styles.refuse}>不同意</Text>
-          </Pressable>
-          <Pressable
+          <Button
             role="button"
-            accessibilityLabel="同意"
+            label="不同意"
+            onPress={onRefuse}
+            style={styles.button}
+            textStyle={styles.refuse}
+          />
+          <Button
+            role="button"
+            label="同意"
             onPress={onAgree}
             style={[styles.button, styles.agreeButton]}
-          >
-            <Text style={styles.agree}>同意</Text>
-          </Pressable>
+            textStyle={styles.agree}
+          />
         </View>
       </View>
     </View>

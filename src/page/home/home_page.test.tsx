@@ -38,16 +38,9 @@ jest.mock('../../session/navigator_util', () => ({
 }));
 jest.mock('../../utils/toast_util', () => ({ ToastUtil: { showToast: jest.fn() } }));
 // Give the list a tall window so every card of a test is drawn.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (height: number) => () => ({ x: 0, y: 0, width: 400, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn().mockImplementation(box(100000)),
-    measureFirstChildLayout: jest.fn().mockImplementation(box(100000)),
-    measureItemLayout: jest.fn().mockImplementation(box(130)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../test_support/flash_list_window').measuredWindow(100000, 130),
+);
 
 function deal(n: number, extra: Record<string, unknown> = {}) {
   return {

@@ -22,16 +22,9 @@ jest.mock('../../service/home_service', () => {
 });
 jest.mock('../../session/navigator_util', () => ({ NavigatorUtils: {} }));
 // A phone-sized window: 900 high, cards 130 high.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (height: number) => () => ({ x: 0, y: 0, width: 400, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn().mockImplementation(box(900)),
-    measureFirstChildLayout: jest.fn().mockImplementation(box(900)),
-    measureItemLayout: jest.fn().mockImplementation(box(130)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../test_support/flash_list_window').measuredWindow(900, 130),
+);
 
 it('draws only the cards near the window, however long the joined feed is', async () => {
   render(<HomePage page={fakePage()} />);

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageContext } from '../../config/page_context';
 import { webPageAddress } from '../../config/settings';
@@ -11,6 +11,7 @@ import { KLPFontSizes } from '../../styles/font';
 import { KLPMeasures, KLPSpacing } from '../../styles/spacing';
 import { KLPTextStyles } from '../../styles/text_style';
 import { Button } from '../../widgets/button';
+import { KeyboardDismissArea } from '../../widgets/keyboard_dismiss_area';
 import { LoadingOverlay } from '../../widgets/loading_dialog';
 import { Picture } from '../../widgets/picture';
 import { useScreenTitle } from '../../widgets/screen_title';
@@ -95,7 +96,7 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.body}>
           <View style={styles.brand}>
             <Picture source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Zuvaro" />
             <Text style={styles.brandName}>Z u v a r o</Text>
@@ -141,7 +142,7 @@ export function SmsLoginPage({ page }: SmsLoginPageProps) {
               />
             </View>
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <LoadingOverlay visible={m.loading} />
     </View>

@@ -67,20 +67,15 @@ describe('the WeChat adapter hands each call to the native module', () => {
 
   test('a poster goes out as its bytes with the suffix, title, scene and a thumbnail of itself', async () => {
     const fake = fakeModule(async () => true);
-    await bind(fake).shareImage({
+    const poster = {
       imageBase64: 'AAAA',
       imageSuffix: '.jpeg',
       title: '分享图片',
       scene: 'timeline',
-    });
+    } as const;
+    await bind(fake).shareImage(poster);
     expect(mockThumbnail.shrink).toHaveBeenCalledWith('file:///cache/4.jpeg');
-    expect(fake.shareImage).toHaveBeenCalledWith({
-      imageBase64: 'AAAA',
-      imageSuffix: '.jpeg',
-      title: '分享图片',
-      scene: 'timeline',
-      thumbBase64: 'thumb-of-file:///cache/4.jpeg',
-    });
+    expect(fake.shareImage).toHaveBeenCalledWith({ ...poster, thumbBase64: 'thumb-of-file:///cache/4.jpeg' });
   });
 
   test('a link goes out with its page, title, description, scene and the shrunk picture', async () => {
