@@ -10,6 +10,8 @@ import process from 'node:process';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 
+import { flatMap } from '../scripts/entry_parts';
+
 /** The source index of each mapping segment, per generated line: [column, source][] (-1: none). */
 export function segments(mappings: string): [number, number][][] {
   return decode(mappings).map((line) =>
@@ -23,7 +25,8 @@ export type SourceMaps = Map<string, { sources: string[]; lines: [number, number
 export function readSourceMaps(dir: string): SourceMaps {
   const maps: SourceMaps = new Map();
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.js') && existsSync(join(dir, `${n}.map`)))) {
-    const map = JSON.parse(readFileSync(join(dir, `${f}.map`), 'utf8')) as {
+    // The bundler writes index maps (a section per module); the entry's parts are flat already.
+    const map = flatMap(JSON.parse(readFileSync(join(dir, `${f}.map`), 'utf8'))) as {
       sources: string[];
       mappings: string;
     };
