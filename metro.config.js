@@ -1,6 +1,7 @@
 // The bundler's settings for every build of the app (web export, phone exports, the dev server).
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCommonOnDemand } = require('./scripts/common_chunk');
 const { withEntryInParts } = require('./scripts/entry_parts');
 
 // Production builds drop the exports nothing imports (Expo's tree shaking, which needs its graph
@@ -11,5 +12,6 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// The web export's entry in parts the browser compiles side by side (scripts/entry_parts.js).
-module.exports = withEntryInParts(config);
+// The web export's entry in parts the browser compiles side by side (scripts/entry_parts.js), and
+// the code lazy pages share fetched with the first of them (scripts/common_chunk.js).
+module.exports = withCommonOnDemand(withEntryInParts(config));
