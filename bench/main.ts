@@ -224,6 +224,12 @@ async function joinedFeed(url: string, check: string, cards: number) {
   return { page, cards: pages * PAGE_SIZE };
 }
 
+/** p95 of the gaps between animation frames, and the share of frames missed (over 1.5 vsyncs). */
+const frameStats = (gaps: number[]) => ({
+  p95: quantile(gaps, 0.95),
+  missed: gaps.filter((g) => g > VSYNC_MS * 1.5).length / Math.max(1, gaps.length),
+});
+
 /** p95 of the frame gaps of a steady scroll over a feed joined to `prefillCards` cards. */
 async function scrollP95(url: string, check: string, cpu: number) {
   const { page, cards } = await joinedFeed(url, check, SCROLL.prefillCards);
@@ -232,12 +238,7 @@ async function scrollP95(url: string, check: string, cpu: number) {
   const result = (await page.evaluate(steadyScroll(SCROLL))) as { gaps: number[]; nodes: number };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await closePage(page);
-  return {
-    p95: quantile(result.gaps, 0.95),
-    missed: result.gaps.filter((g) => g > VSYNC_MS * 1.5).length / Math.max(1, result.gaps.length),
-    nodes: result.nodes,
-    cards,
-  };
+  return { ...frameStats(result.gaps), nodes: result.nodes, cards };
 }
 
 async function measureScroll(i: number): Promise<void> {
@@ -275,13 +276,7 @@ async function wheelP95(url: string, check: string) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await closePage(page);
-  return {
-    p95: quantile(result.gaps, 0.95),
-    missed: result.gaps.filter((g) => g > VSYNC_MS * 1.5).length / Math.max(1, result.gaps.length),
-    speed: result.speed,
-    nodes: result.nodes,
-    cards,
-  };
+  return { ...frameStats(result.gaps), speed: result.speed, nodes: result.nodes, cards };
 }
 
 async function measureWheel(i: number): Promise<void> {
