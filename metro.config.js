@@ -1,6 +1,7 @@
 // The bundler's settings for every build of the app (web export, phone exports, the dev server).
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCommonOnDemand } = require('./scripts/common_chunk');
 const { withEntryInParts } = require('./scripts/entry_parts');
 const { withoutSvgCss } = require('./scripts/svg_without_css');
 
@@ -12,6 +13,7 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// The web export's entry in parts the browser compiles side by side (scripts/entry_parts.js); the
-// phone bundles without the SVG CSS support that only the QR code's unused logo asks for.
-module.exports = withoutSvgCss(withEntryInParts(config));
+// The web export's entry in parts the browser compiles side by side (scripts/entry_parts.js), and
+// the code lazy pages share fetched with the first of them (scripts/common_chunk.js); the phone
+// bundles without the SVG CSS support that only the QR code's unused logo asks for.
+module.exports = withoutSvgCss(withCommonOnDemand(withEntryInParts(config)));

@@ -5,7 +5,7 @@
 //   npm run bench                 several runs of each measure
 //   npm run bench -- --quick      one run of each (a smoke check of the benchmark itself)
 //   flags: --no-build (reuse bench/out builds), --no-native (skip the phone bundles),
-//          --only=start-up,scroll,poster,decode,render (run only these measures)
+//          --only=start-up,scroll,wheel,lighthouse,poster,decode,render (run only these measures)
 //   env:   BENCH_RUNS (default 5), BENCH_PORT (first of four ports, default 8841),
 //          CHROME_PATH (default /usr/bin/chromium)
 //
@@ -31,9 +31,11 @@ import {
   steadyScroll,
   toEnd,
 } from './page_scripts';
+import { describeRun, lighthouseRun } from './lighthouse';
 import { primedPosterPage } from './poster_page';
 import { renderWork } from './render/run';
 import { median, quantile, timeInTurn } from './stats';
+import { wheelScroll } from './wheel_scroll';
 import { within } from './within';
 
 const root = join(__dirname, '..');
@@ -220,8 +222,8 @@ async function measureStartUp(i: number): Promise<void> {
     i % 2 === 0
       ? [await measureOurs(), await measureBlank()]
       : [await measureBlank(), await measureOurs()].reverse();
-  record('start-up to first card', 'ms', ratioAtMost(2), ours.ms, blank.ms);
-  record('first screen JS gzip', 'KB', ratioAtMost(2), ours.gzipKB, blank.gzipKB);
+  record('start-up to first card', 'ms', ratioAtMost(1.25), ours.ms, blank.ms);
+  record('first screen JS gzip', 'KB', ratioAtMost(1.5), ours.gzipKB, blank.gzipKB);
   if (i === 0) {
     notes.push(`first screen JS raw: ours ${ours.rawKB.toFixed(0)} KB, blank ${blank.rawKB.toFixed(0)} KB`);
     for (const f of ours.fonts) {
@@ -233,8 +235,8 @@ async function measureStartUp(i: number): Promise<void> {
   }
 }
 
-/** p95 of the frame gaps of a steady scroll over a feed joined to `prefillCards` cards. */
-async function scrollP95(url: string, check: string, cpu: number) {
+/** A page of `url` with its feed joined by load-more to at least `cards` cards. */
+async function joinedFeed(url: string, check: string, cards: number) {
   const page = await newPage();
   let pages = 0;
   page.on('response', (r) => {
@@ -248,7 +250,7 @@ async function scrollP95(url: string, check: string, cpu: number) {
     `(() => { try { return !!window.__benchScroller(); } catch { return false; } })()`,
   );
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-  for (let stalls = 0; pages * PAGE_SIZE < SCROLL.prefillCards && stalls < 3;) {
+  for (let stalls = 0; pages * PAGE_SIZE < cards && stalls < 3;) {
     const before = pages;
     await page.evaluate(toEnd);
     await page.mouse.wheel(0, 800);
@@ -257,17 +259,24 @@ async function scrollP95(url: string, check: string, cpu: number) {
     stalls = pages === before ? stalls + 1 : 0;
   }
   await page.waitForTimeout(300);
+  return { page, cards: pages * PAGE_SIZE };
+}
+
+/** p95 of the gaps between animation frames, and the share of frames missed (over 1.5 vsyncs). */
+const frameStats = (gaps: number[]) => ({
+  p95: quantile(gaps, 0.95),
+  missed: gaps.filter((g) => g > VSYNC_MS * 1.5).length / Math.max(1, gaps.length),
+});
+
+/** p95 of the frame gaps of a steady scroll over a feed joined to `prefillCards` cards. */
+async function scrollP95(url: string, check: string, cpu: number) {
+  const { page, cards } = await joinedFeed(url, check, SCROLL.prefillCards);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const result = (await page.evaluate(steadyScroll(SCROLL))) as { gaps: number[]; nodes: number };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await closePage(page);
-  return {
-    p95: quantile(result.gaps, 0.95),
-    missed: result.gaps.filter((g) => g > VSYNC_MS * 1.5).length / Math.max(1, result.gaps.length),
-    nodes: result.nodes,
-    cards: pages * PAGE_SIZE,
-  };
+  return { ...frameStats(result.gaps), nodes: result.nodes, cards };
 }
 
 async function measureScroll(i: number): Promise<void> {
@@ -278,7 +287,7 @@ async function measureScroll(i: number): Promise<void> {
       'row',
       cpu,
     );
-    record(`scroll p95 cpu×${cpu}`, 'ms', framesAtMost(cpu === 1 ? 1 : 2), ours.p95, list.p95);
+    record(`scroll p95 cpu×${cpu}`, 'ms', framesAtMost(1), ours.p95, list.p95);
     if (i === 0) {
       notes.push(
         `scroll cpu×${cpu}: ours ${(ours.missed * 100).toFixed(0)} % frames missed, ${ours.nodes} elements, ` +
@@ -286,6 +295,49 @@ async function measureScroll(i: number): Promise<void> {
       );
     }
   }
+}
+
+// Goal: a slow phone keeps frame rate under a flick of the mouse wheel down a long feed.
+const WHEEL = quick ? { cards: 100, speed: 8000, cpu: 4 } : { cards: 1000, speed: 8000, cpu: 4 };
+
+/** p95 of the frame gaps while the mouse wheel scrolls from the top of a feed of WHEEL.cards. */
+async function wheelP95(url: string, check: string) {
+  const { page, cards } = await joinedFeed(url, check, WHEEL.cards);
+  await page.evaluate('window.__benchScroller().scrollTop = 0');
+  await page.waitForTimeout(500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: WHEEL.cpu });
+  const result = await wheelScroll(page, cdp, {
+    speed: WHEEL.speed,
+    distance: Number.POSITIVE_INFINITY,
+    at: { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 },
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await closePage(page);
+  return { ...frameStats(result.gaps), speed: result.speed, nodes: result.nodes, cards };
+}
+
+async function measureWheel(i: number): Promise<void> {
+  const ours = await wheelP95(`http://127.0.0.1:${ports.app}/`, 'card');
+  const list = await wheelP95(`http://127.0.0.1:${ports.list}/?api=${encodeURIComponent(api)}`, 'row');
+  record(`wheel p95 cpu×${WHEEL.cpu}`, 'ms', framesAtMost(1), ours.p95, list.p95);
+  if (i === 0) {
+    notes.push(
+      `wheel cpu×${WHEEL.cpu} at ${WHEEL.speed} px/s over ${ours.cards} cards: ours ${(ours.missed * 100).toFixed(0)} % ` +
+        `frames missed, ${ours.speed.toFixed(0)} px/s travelled, ${ours.nodes} elements; bare list ` +
+        `${(list.missed * 100).toFixed(0)} %, ${list.speed.toFixed(0)} px/s`,
+    );
+  }
+}
+
+const scoreAtLeast = (n: number): Goal => ({ text: `≥ ${n}`, met: (o) => o >= n });
+
+/** Mobile Lighthouse performance of the home page as the bench's web server (npm start's) serves it. */
+async function measureLighthouse(i: number): Promise<void> {
+  const ours = await lighthouseRun(`http://127.0.0.1:${ports.app}/`);
+  const blank = await lighthouseRun(`http://127.0.0.1:${ports.blank}/`);
+  record('lighthouse mobile performance', 'score', scoreAtLeast(90), ours.score, blank.score);
+  if (i === 0) notes.push(`lighthouse: ours ${describeRun(ours)}; blank ${describeRun(blank)}`);
 }
 
 async function signIn(mobile: string): Promise<string> {
@@ -439,6 +491,8 @@ async function main(): Promise<void> {
       for (const [what, measure] of [
         ['start-up', measureStartUp],
         ['scroll', measureScroll],
+        ['wheel', measureWheel],
+        ['lighthouse', measureLighthouse],
         ['poster', measurePoster],
         ['decode', measureDecode],
       ] as const) {

@@ -2,7 +2,10 @@
 // scroll (as the benchmark does it) and sums its self time by source package or app folder.
 //
 //   npx expo export -p web --source-maps --output-dir /tmp/web-maps   (KLP_API_ORIGIN as below)
-//   npx tsx bench/profile_scroll.ts /tmp/web-maps [cpu rate, default 4]
+//   npx tsx bench/profile_scroll.ts /tmp/web-maps [cpu rate, default 4] [--wheel]
+//
+// --wheel: the bench's wheel measure instead (a feed of 1,000 cards, from the top, mouse wheel
+// at 8,000 px/s).
 //
 // Starts its own sandbox on BENCH_PORT (default 8841) and serves the build on the next port.
 import { join } from 'node:path';
@@ -11,6 +14,7 @@ import process from 'node:process';
 import { groupOf, readSourceMaps } from './attribute';
 import { HELPERS, steadyScroll, toEnd } from './page_scripts';
 import { runTool, withServed } from './runner';
+import { wheelScroll } from './wheel_scroll';
 
 type Node = {
   id: number;
@@ -20,7 +24,8 @@ type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] };
 
 async function main(): Promise<void> {
   const dist = process.argv[2];
-  const rate = Number(process.argv[3] ?? 4);
+  const rate = Number(process.argv.slice(3).find((a) => !a.startsWith('--')) ?? 4);
+  const wheel = process.argv.includes('--wheel');
   if (!dist) throw new Error('usage: profile_scroll.ts <web export with source maps> [cpu rate]');
   const port = Number(process.env.BENCH_PORT ?? 8841);
   const jsDir = join(dist, '_expo/static/js/web');
@@ -30,16 +35,27 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: HELPERS });
     await page.goto(`http://127.0.0.1:${port + 1}/`);
     await page.evaluate(`window.__benchWhen('card')`);
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < (wheel ? 50 : 20); i++) {
       await page.evaluate(toEnd);
       await page.waitForTimeout(250);
     }
     const cdp = await page.context().newCDPSession(page);
+    const scroll = async () => {
+      if (!wheel) return page.evaluate(steadyScroll({ speed: 2000, duration: 5000, back: 6000 }));
+      await page.evaluate('window.__benchScroller().scrollTop = 0');
+      await page.waitForTimeout(500);
+      const r = await wheelScroll(page, cdp, { speed: 8000, distance: 40000, at: { x: 195, y: 422 } });
+      const sorted = [...r.gaps].sort((a, b) => a - b);
+      console.log(
+        `wheel: p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms, ` +
+          `${r.gaps.filter((g) => g > 25).length} of ${r.gaps.length} frames missed, ${r.speed.toFixed(0)} px/s`,
+      );
+    };
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Profiler.start');
-    await page.evaluate(steadyScroll({ speed: 2000, duration: 5000, back: 6000 }));
+    await scroll();
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const groups = new Map<string, number>();
@@ -89,7 +105,7 @@ async function main(): Promise<void> {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
-    await page.evaluate(steadyScroll({ speed: 2000, duration: 5000, back: 6000 }));
+    await scroll();
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: {
         name: string;
@@ -106,6 +122,18 @@ async function main(): Promise<void> {
     );
     const kinds = new Map<string, number>();
     let layouts = 0;
+    // The main thread's tasks by length: a task longer than a frame is a frame missed.
+    const tasks = trace.traceEvents
+      .filter((e) => e.ph === 'X' && mains.has(e.tid) && e.name === 'RunTask' && e.dur)
+      .map((e) => e.dur! / 1000);
+    const over = (ms: number) => tasks.filter((d) => d > ms);
+    console.log(
+      `\nmain thread tasks: ${tasks.length}, ${tasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all; ` +
+        `over 8 ms: ${over(8).length}, over 16.7 ms: ${over(16.7).length} ` +
+        `(${over(16.7)
+          .reduce((a, b) => a + b, 0)
+          .toFixed(0)} ms), longest ${Math.max(0, ...tasks).toFixed(1)} ms`,
+    );
     for (const e of trace.traceEvents) {
       if (e.ph !== 'X' || !mains.has(e.tid) || !e.dur) continue;
       if (

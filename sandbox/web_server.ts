@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { readBuildSettings, type BuildSettings } from '../app.config';
+import { EncodedFiles, sendBuiltFile } from './served_files';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -101,6 +102,10 @@ export async function serveStatic(
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   const policy = appPolicy(settings);
+  const files = new EncodedFiles();
+  // Compressed before the first request, so that no visit waits for brotli (a second or two for
+  // a whole build); a folder not built yet is read on request.
+  if (fs.existsSync(root)) await files.warm(root);
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
@@ -131,23 +136,20 @@ export async function serveStatic(
       res.end('not found');
       return;
     }
-    fs.readFile(file, (err, data) => {
-      if (err) {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end(file === index ? 'index.html is missing: build the web app first' : 'not found');
+    const html = path.extname(file).toLowerCase() === '.html';
+    sendBuiltFile(files, req, res, file, {
+      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      // The app's addresses carry deal and share ids: another site learns the origin at most.
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      ...(html ? { 'Content-Security-Policy': policy } : {}),
+    }).catch(() => {
+      if (res.headersSent) {
+        res.destroy();
         return;
       }
-      const html = path.extname(file).toLowerCase() === '.html';
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': data.length,
-        'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': file === index ? 'no-cache' : 'public, max-age=300',
-        // The app's addresses carry deal and share ids: another site learns the origin at most.
-        'Referrer-Policy': 'strict-origin-when-cross-origin',
-        ...(html ? { 'Content-Security-Policy': policy } : {}),
-      });
-      res.end(req.method === 'HEAD' ? undefined : data);
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(file === index ? 'index.html is missing: build the web app first' : 'not found');
     });
   });
   await new Promise<void>((resolve, reject) => {

@@ -36,6 +36,44 @@ function cutLines(lines) {
   return parts;
 }
 
+/**
+ * A source map with one list of mappings: the bundler writes an index map (one section per
+ * module, at its line) which the parts cannot be cut from line by line.
+ */
+function flatMap(map) {
+  if (!map.sections) return map;
+  const sources = [];
+  const sourcesContent = [];
+  const names = [];
+  const lines = [];
+  for (const { offset, map: section } of map.sections) {
+    const sourceBase = sources.length;
+    const nameBase = names.length;
+    sources.push(...section.sources);
+    sourcesContent.push(...section.sources.map((_, k) => section.sourcesContent?.[k] ?? null));
+    names.push(...(section.names ?? []));
+    decode(section.mappings).forEach((segments, i) => {
+      const line = offset.line + i;
+      while (lines.length <= line) lines.push([]);
+      for (const s of segments) {
+        const column = s[0] + (i === 0 ? offset.column : 0);
+        if (s.length === 1) lines[line].push([column]);
+        else if (s.length === 4) lines[line].push([column, s[1] + sourceBase, s[2], s[3]]);
+        else lines[line].push([column, s[1] + sourceBase, s[2], s[3], s[4] + nameBase]);
+      }
+    });
+  }
+  return {
+    version: 3,
+    ...(map.file ? { file: map.file } : {}),
+    sources,
+    sourcesContent,
+    names,
+    mappings: encode(lines),
+    ...(map.debugId ? { debugId: map.debugId } : {}),
+  };
+}
+
 /** The export's assets with the entry bundle (and its source map) replaced by its parts. */
 function splitEntry(assets) {
   const entry = assets.find(
@@ -46,7 +84,7 @@ function splitEntry(assets) {
   const cuts = cutLines(lines);
   if (cuts.length < 2) return assets;
   const mapAsset = assets.find((a) => a.type === 'map' && a.filename === `${entry.filename}.map`);
-  const map = mapAsset ? JSON.parse(mapAsset.source) : undefined;
+  const map = mapAsset ? flatMap(JSON.parse(mapAsset.source)) : undefined;
   const mapped = map ? decode(map.mappings) : undefined;
   const parts = [];
   cuts.forEach(({ start, end }, i) => {
@@ -100,4 +138,4 @@ function withEntryInParts(config) {
   return config;
 }
 
-module.exports = { withEntryInParts, splitEntry };
+module.exports = { withEntryInParts, splitEntry, flatMap };

@@ -55,7 +55,7 @@ export function WindowedList<T>({
     );
   }
   const spacers: CSSProperties = {
-    ...styles.column,
+    ...styles.rows,
     paddingTop: layout.tops[range.start],
     paddingBottom: layout.tops[n] - layout.tops[range.end],
   };
@@ -114,8 +114,12 @@ const box: CSSProperties = {
   overflowX: 'hidden',
   overflowY: 'auto',
 };
+// The rows lie one below the other in block flow, each a flex column as before (its card's
+// margins stay inside it and its card takes its width): a row put in or taken out lays out
+// only itself, where in a flex column of rows every row was laid out again.
 const styles = {
   column,
+  rows: { display: 'flow-root', flexShrink: 0 } satisfies CSSProperties,
   box,
   boxWithoutBar: { ...box, scrollbarWidth: 'none' } satisfies CSSProperties,
 };
