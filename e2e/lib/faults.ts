@@ -34,16 +34,7 @@ export function requestOutcome(page: Page, path: string, kind: FaultKind): Promi
   if (kind === 'delay') {
     return page.waitForRequest((r) => isPost(r, path)).then(() => page.waitForTimeout(NO_ANSWER_WINDOW_MS));
   }
-  return new Promise<void>((resolve) => {
-    const ended = (r: Request) => {
-      if (!isPost(r, path)) return;
-      page.off('requestfinished', ended);
-      page.off('requestfailed', ended);
-      resolve();
-    };
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
-  }).then(() => page.waitForTimeout(SETTLE_MS));
+  return requestsEnded(page, path, 1).then(() => page.waitForTimeout(SETTLE_MS));
 }
 
 /** Resolves once `count` POSTs to `path` have ended (answered or failed). Call it before the action. */
