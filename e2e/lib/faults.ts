@@ -37,16 +37,26 @@ export function requestOutcome(page: Page, path: string, kind: FaultKind): Promi
   return requestsEnded(page, path, 1).then(() => page.waitForTimeout(SETTLE_MS));
 }
 
-/** Resolves once `count` POSTs to `path` have ended (answered or failed). Call it before the action. */
+/**
+ * Resolves once `count` POSTs to `path` sent from now on have ended (answered or failed). Call
+ * it before the action. A request the page sent earlier is not counted: a reload cancels the
+ * one still on its way, and that cancellation would otherwise pass for one of the new page's.
+ */
 export function requestsEnded(page: Page, path: string, count: number): Promise<void> {
   let left = count;
+  const sent = new Set<Request>();
   return new Promise<void>((resolve) => {
+    const started = (r: Request) => {
+      if (isPost(r, path)) sent.add(r);
+    };
     const ended = (r: Request) => {
-      if (!isPost(r, path) || --left > 0) return;
+      if (!sent.delete(r) || --left > 0) return;
+      page.off('request', started);
       page.off('requestfinished', ended);
       page.off('requestfailed', ended);
       resolve();
     };
+    page.on('request', started);
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
   });
