@@ -1,10 +1,12 @@
 import { fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { processColor, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { scaledSize, useScreen } from '../utils/klp_screen_util';
 import { CachedImageView } from './cached_image';
+import { FixedGradient } from './fixed_gradient';
 import { failed, loaded, loading, type Loadable } from '../model/page_status';
 import { LoadingOverlay } from './loading_dialog';
 import { PageState } from './page_state';
@@ -75,5 +77,47 @@ describe('a page body drawn from its load status', () => {
     );
     expect(screen.queryByLabelText('加载中') !== null).toBe(busy);
     expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(texts);
+  });
+});
+
+// What React Native does with a `backgroundImage` style before a phone paints it (no types of its own).
+const { default: processBackgroundImage } = jest.requireActual<{ default: (value: string) => unknown }>(
+  'react-native/Libraries/StyleSheet/processBackgroundImage',
+);
+
+describe('a gradient box of a fixed size', () => {
+  test('is one box whose background React Native reads as the gradient, corner to corner', () => {
+    render(
+      <FixedGradient
+        colors={['#ff6320', '#ff1b2d']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={{ width: 70, height: 35 }}
+      >
+        <Text>去分享</Text>
+      </FixedGradient>,
+    );
+    const box = screen.getByText('去分享').parent?.parent;
+    const { backgroundImage } = StyleSheet.flatten(box?.props.style) as { backgroundImage: string };
+    // The diagonal of a 70 × 35 box: 90° plus atan(35 / 70).
+    expect(processBackgroundImage(backgroundImage)).toEqual([
+      {
+        type: 'linear-gradient',
+        direction: { type: 'angle', value: expect.closeTo(90 + (Math.atan(35 / 70) * 180) / Math.PI, 6) },
+        colorStops: [
+          { color: processColor('#ff6320'), position: null },
+          { color: processColor('#ff1b2d'), position: null },
+        ],
+      },
+    ]);
+  });
+
+  test('without a size it is the gradient component, which measures itself', () => {
+    render(
+      <FixedGradient colors={['#ff6320', '#ff1b2d']} style={{ flex: 1 }}>
+        <Text>登录</Text>
+      </FixedGradient>,
+    );
+    expect(screen.UNSAFE_queryByType(LinearGradient)).not.toBeNull();
   });
 });
